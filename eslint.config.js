@@ -5,7 +5,18 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules', 'dist', 'dist-e2e', 'dist-bench', 'e2e/shots', 'test-results', 'playwright-report', 'android', 'ios'],
+    ignores: [
+      'node_modules',
+      'dist',
+      'dist-e2e*',
+      'dist-bench',
+      'test-results*',
+      'e2e/shots',
+      'test-results',
+      'playwright-report',
+      'android',
+      'ios',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,12 +1,16 @@
 import { defineConfig } from '@playwright/test';
 
-// Keep in step with PORTS.e2e in scripts/lib.mjs.
-const ports = { gateway: 4110, content: 4120, portal: 4130, app: 4173 };
+// Keep in step with e2ePorts() in scripts/lib.mjs: ORLO_E2E_SLOT lets several runs share one machine.
+const slotEnv = Number(process.env.ORLO_E2E_SLOT ?? 0);
+const slot = Number.isInteger(slotEnv) && slotEnv >= 0 && slotEnv <= 9 ? slotEnv : 0;
+const base = 6000 + slot * 10;
+const ports = { gateway: base + 1, content: base + 2, portal: base + 3, app: base + 4 };
+const outDir = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`;
 const asRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: slot === 0 ? 'test-results' : `test-results-${slot}`,
   fullyParallel: true,
   workers: 4,
   retries: 0,
@@ -46,7 +50,7 @@ export default defineConfig({
       timeout: 30000,
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${ports.app} --strictPort`,
+      command: `npx vite preview --outDir ${outDir} --port ${ports.app} --strictPort`,
       url: `http://127.0.0.1:${ports.app}/`,
       reuseExistingServer: false,
       timeout: 30000,

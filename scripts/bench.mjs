@@ -3,7 +3,18 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { PORTS, appBuildEnv, ensureDeps, findChromium, log, root, run, standInEnv, startChild, waitForUrl } from './lib.mjs';
+import {
+  PORTS,
+  appBuildEnv,
+  ensureDeps,
+  findChromium,
+  log,
+  root,
+  run,
+  standInEnv,
+  startChild,
+  waitForUrl,
+} from './lib.mjs';
 
 const BUDGET_KB = 200;
 const FCP_BUDGET_MS = 1500;
@@ -35,12 +46,25 @@ let preview;
 try {
   const { chromium } = await import('playwright-core');
   standIn = startChild('npx', ['tsx', 'test_server/main.ts'], standInEnv(p));
-  preview = startChild('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(p.app), '--strictPort']);
+  preview = startChild('npx', [
+    'vite',
+    'preview',
+    '--outDir',
+    'dist-bench',
+    '--port',
+    String(p.app),
+    '--strictPort',
+  ]);
   await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
   await waitForUrl(`http://127.0.0.1:${p.app}/`);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   const runs = [];
   for (let i = 0; i < 5; i++) {

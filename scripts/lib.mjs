@@ -5,10 +5,26 @@ import { delimiter, join, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..');
 
+/**
+ * Browser-test ports. ORLO_E2E_SLOT (0-9) shifts them, so that several runs can share one machine;
+ * keep in step with playwright.config.ts.
+ */
+export function e2eSlot() {
+  const n = Number(process.env.ORLO_E2E_SLOT ?? 0);
+  return Number.isInteger(n) && n >= 0 && n <= 9 ? n : 0;
+}
+export function e2ePorts() {
+  const base = 6000 + e2eSlot() * 10;
+  return { gateway: base + 1, content: base + 2, portal: base + 3, app: base + 4 };
+}
+export function e2eOutDir() {
+  return e2eSlot() === 0 ? 'dist-e2e' : `dist-e2e-${e2eSlot()}`;
+}
+
 /** Ports of the stand-in back end and the app server, per use. */
 export const PORTS = {
   dev: { gateway: 4010, content: 4020, portal: 4030, app: 5173 },
-  e2e: { gateway: 4110, content: 4120, portal: 4130, app: 4173 },
+  e2e: e2ePorts(),
   bench: { gateway: 4210, content: 4220, portal: 4230, app: 4273 },
 };
 
@@ -20,7 +36,8 @@ export function log(msg) {
 export function ensureDeps() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
+  const stale =
+    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
   log('installing npm packages');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
@@ -86,7 +103,12 @@ export function run(cmd, args, env = {}) {
 
 /** Starts a long-running child in its own process group; `stop` ends the group. */
 export function startChild(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
+  const child = spawn(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+    detached: true,
+  });
   const stop = () => {
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -121,5 +143,8 @@ export function standInEnv(p) {
 }
 
 export function appBuildEnv(p) {
-  return { VITE_PRODUCT_HOST: `http://127.0.0.1:${p.content}`, VITE_DEV_GATEWAY: `http://127.0.0.1:${p.gateway}/` };
+  return {
+    VITE_PRODUCT_HOST: `http://127.0.0.1:${p.content}`,
+    VITE_DEV_GATEWAY: `http://127.0.0.1:${p.gateway}/`,
+  };
 }
