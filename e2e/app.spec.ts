@@ -1,0 +1,18 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('app start', () => {
+  test('opens on the launch screen without uncaught errors', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto('./');
+    await expect(page).toHaveTitle('ORLO Center');
+    const launch = page.locator('[data-page="launch"]');
+    await expect(launch).toBeVisible();
+    await expect(launch.locator('[data-asset]').first()).toBeVisible();
+    await page.screenshot({ path: 'e2e/shots/launch.png' });
+    expect(errors).toEqual([]);
+  });
+});

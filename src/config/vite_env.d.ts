@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+// Build settings read from Vite's environment; each has a default in build_settings.ts.
+interface ImportMetaEnv {
+  readonly VITE_PRODUCT_HOST?: string;
+  readonly VITE_DEV_GATEWAY?: string;
+  readonly VITE_IS_DEV?: string;
+  readonly VITE_ANALYTICS_KEY_ANDROID?: string;
+  readonly VITE_ANALYTICS_KEY_IOS?: string;
+}

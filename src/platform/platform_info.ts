@@ -1,0 +1,31 @@
+import { Capacitor } from '@capacitor/core';
+
+export type PlatformOs = 'ios' | 'android' | 'web';
+
+let overridden: PlatformOs | undefined;
+
+/** Which platform the app runs on. */
+export const PlatformInfo = {
+  get os(): PlatformOs {
+    if (overridden) return overridden;
+    const p = Capacitor.getPlatform();
+    return p === 'ios' || p === 'android' ? p : 'web';
+  },
+
+  get isNative(): boolean {
+    return overridden ? overridden !== 'web' : Capacitor.isNativePlatform();
+  },
+
+  get isAndroid(): boolean {
+    return PlatformInfo.os === 'android';
+  },
+
+  get isIos(): boolean {
+    return PlatformInfo.os === 'ios';
+  },
+
+  /** Tests: play another platform; without an argument, back to the real one. */
+  override(os?: PlatformOs): void {
+    overridden = os;
+  },
+};

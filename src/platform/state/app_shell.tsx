@@ -1,0 +1,74 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { MAX_FRAME_WIDTH, XScreen } from '../../qmv_base/utils/x_screen';
+import { AppLifecycle } from '../app_lifecycle';
+import { startHistorySync } from './history_sync';
+import { OverlayHost } from './overlay';
+import { PAGE_BACKGROUND_VAR, RouteHost } from './route_host';
+import { Nav, type NamedRoute } from './router';
+
+export interface AppShellProps {
+  /** Named routes; when given and the stack is still empty, the shell starts the navigator with them. */
+  routes?: Record<string, NamedRoute>;
+  /** "/" unless told. */
+  initialRoute?: string;
+  /** Page and frame background (CSS colour). */
+  background?: string;
+}
+
+function measure(): void {
+  XScreen.setSize(window.innerWidth, window.innerHeight);
+}
+
+/**
+ * The frame of the app: a phone-wide column (at most MAX_FRAME_WIDTH) the height of the viewport,
+ * holding the route stack and, above it, the overlay host. It keeps XScreen at the frame's size and
+ * takes the back key (hardware button or browser history) to the navigator.
+ */
+export function AppShell({ routes, initialRoute = '/', background = '#F2F1F7' }: AppShellProps) {
+  useState(() => {
+    measure();
+    if (routes && Nav.length === 0) Nav.init({ initialRoute, routes });
+    return true;
+  });
+
+  useEffect(() => {
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  useEffect(() => {
+    const offBack = AppLifecycle.onBackButton(() => void Nav.handleBackPress());
+    const offHistory = AppLifecycle.backViaHistory ? startHistorySync(Nav, window) : () => {};
+    return () => {
+      offBack();
+      offHistory();
+    };
+  }, []);
+
+  const outer: CSSProperties = {
+    position: 'fixed',
+    inset: 0,
+    display: 'flex',
+    justifyContent: 'center',
+    background,
+    WebkitTextSizeAdjust: '100%',
+    textSizeAdjust: '100%',
+  };
+  const frame: CSSProperties & Record<string, string | number> = {
+    position: 'relative',
+    width: '100%',
+    maxWidth: MAX_FRAME_WIDTH,
+    height: '100%',
+    overflow: 'hidden',
+    [PAGE_BACKGROUND_VAR]: background,
+  };
+  return (
+    <div data-app-shell="" style={outer}>
+      <div data-app-frame="" style={frame}>
+        <RouteHost />
+        <OverlayHost />
+      </div>
+    </div>
+  );
+}

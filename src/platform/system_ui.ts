@@ -1,0 +1,74 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { PlatformInfo } from './platform_info';
+
+/** Status bar and orientation; both calls settle quietly whatever the platform does. */
+export interface SystemUiPort {
+  /** Android only: the page draws under a transparent status bar. */
+  transparentStatusBar(): Promise<void>;
+  /** Portrait, upright or upside down; landscape is refused. */
+  lockPortrait(): Promise<void>;
+}
+
+export const nativeSystemUi: SystemUiPort = {
+  async transparentStatusBar(): Promise<void> {
+    if (PlatformInfo.os !== 'android') return;
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  },
+  async lockPortrait(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  },
+};
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+/** Browsers allow the lock only in some states (full screen, installed app); otherwise it is refused. */
+export const browserSystemUi: SystemUiPort = {
+  async transparentStatusBar(): Promise<void> {},
+  async lockPortrait(): Promise<void> {
+    const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
+    await orientation?.lock?.('portrait');
+  },
+};
+
+/** Tests: records the calls. */
+export class FakeSystemUi implements SystemUiPort {
+  readonly calls: string[] = [];
+  async transparentStatusBar(): Promise<void> {
+    this.calls.push('transparentStatusBar');
+  }
+  async lockPortrait(): Promise<void> {
+    this.calls.push('lockPortrait');
+  }
+}
+
+let port: SystemUiPort | undefined;
+
+function current(): SystemUiPort {
+  port ??= PlatformInfo.isNative ? nativeSystemUi : browserSystemUi;
+  return port;
+}
+
+export const SystemUi = {
+  async transparentStatusBar(): Promise<void> {
+    try {
+      await current().transparentStatusBar();
+    } catch {
+      // nothing to report: the page stays usable below an opaque bar
+    }
+  },
+
+  async lockPortrait(): Promise<void> {
+    try {
+      await current().lockPortrait();
+    } catch {
+      // nothing to report: the platform keeps its own rotation
+    }
+  },
+
+  /** Tests: install an implementation; without an argument, back to the platform's own. */
+  use(impl?: SystemUiPort): void {
+    port = impl;
+  },
+};
