@@ -1,17 +1,5 @@
 import { setting } from './build_settings';
 
-// Build settings of the chat and analytics bridges; each has its default below.
-declare global {
-  interface ImportMetaEnv {
-    readonly VITE_CHAT_SDK_HOST?: string;
-    readonly VITE_CHAT_APP_ID?: string;
-    readonly VITE_CHAT_APP_KEY?: string;
-    readonly VITE_CHAT_IOS_APP_ID?: string;
-    readonly VITE_CHAT_IOS_APP_KEY?: string;
-    readonly VITE_CHAT_VIDEO_APP_ID?: string;
-  }
-}
-
 /** The chat SDK's account values; the analytics keys are per environment (`Env.envConfig`). */
 export const BridgeSettings = {
   /** Host name of the chat service for the maker's account, without scheme or "/". */

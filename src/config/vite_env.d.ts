@@ -7,4 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_IS_DEV?: string;
   readonly VITE_ANALYTICS_KEY_ANDROID?: string;
   readonly VITE_ANALYTICS_KEY_IOS?: string;
+  readonly VITE_CHAT_SDK_HOST?: string;
+  readonly VITE_CHAT_APP_ID?: string;
+  readonly VITE_CHAT_APP_KEY?: string;
+  readonly VITE_CHAT_IOS_APP_ID?: string;
+  readonly VITE_CHAT_IOS_APP_KEY?: string;
+  readonly VITE_CHAT_VIDEO_APP_ID?: string;
 }

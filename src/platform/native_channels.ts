@@ -94,9 +94,12 @@ export const CustomerServiceChannel = registerPlugin<CustomerServiceChannelPlugi
   web: new CustomerServiceWeb(),
 });
 
-export const CustomerServiceIosChannel = registerPlugin<CustomerServiceIosChannelPlugin>('CustomerServiceIos', {
-  web: new CustomerServiceIosWeb(),
-});
+export const CustomerServiceIosChannel = registerPlugin<CustomerServiceIosChannelPlugin>(
+  'CustomerServiceIos',
+  {
+    web: new CustomerServiceIosWeb(),
+  },
+);
 
 let customerService: CustomerServiceChannelPlugin | undefined;
 let customerServiceIos: CustomerServiceIosChannelPlugin | undefined;
@@ -113,7 +116,10 @@ export const NativeChannels = {
 
   /** Tests: install other implementations; without an argument, back to the registered plugins. */
   use(
-    impl: { customerService?: CustomerServiceChannelPlugin; customerServiceIos?: CustomerServiceIosChannelPlugin } = {},
+    impl: {
+      customerService?: CustomerServiceChannelPlugin;
+      customerServiceIos?: CustomerServiceIosChannelPlugin;
+    } = {},
   ): void {
     customerService = impl.customerService;
     customerServiceIos = impl.customerServiceIos;

@@ -13,7 +13,9 @@ afterEach(() => NativeChannels.use());
 describe('native channels in the browser', () => {
   it('answer as an absent SDK and record every call in order', async () => {
     const user = { videoAppId: 'v', email: 'e', name: 'n', phone: 'p', description: 'd', jPushId: 'j' };
-    expect(await CustomerServiceChannel.init({ domain: 'h', appId: 'i', appKey: 'k' })).toEqual({ value: false });
+    expect(await CustomerServiceChannel.init({ domain: 'h', appId: 'i', appKey: 'k' })).toEqual({
+      value: false,
+    });
     expect(await CustomerServiceChannel.statBaidu({ key: '' })).toBeUndefined();
     expect(await CustomerServiceChannel.configUserInfo(user)).toBeUndefined();
     expect(await CustomerServiceIosChannel.initSDK({ appId: 'a', sdkToken: '' })).toBeUndefined();
@@ -62,7 +64,9 @@ describe('NativeChannels', () => {
     expect(NativeChannels.customerServiceIos).toBe(CustomerServiceIosChannel);
 
     NativeChannels.use();
-    expect(await NativeChannels.customerService.init({ domain: '', appId: '', appKey: '' })).toEqual({ value: false });
+    expect(await NativeChannels.customerService.init({ domain: '', appId: '', appKey: '' })).toEqual({
+      value: false,
+    });
     expect(ChannelLog.calls).toHaveLength(1);
   });
 });
