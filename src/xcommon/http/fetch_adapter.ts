@@ -1,0 +1,200 @@
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { CancelToken as XCancelToken } from './cancel_token';
+import { buildUrl, isAbsoluteUrl } from './http_url';
+import { SocketError, XHttpError, XHttpErrorType, type XRequestInfo } from './x_http_error';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Limit in ms until the response headers arrive; 0 or none = no limit. */
+    connectTimeout?: number;
+    /** Limit in ms for reading the body once the headers are in; 0 or none = no limit. */
+    receiveTimeout?: number;
+    /** Our cancel token (axios' own `cancelToken` option is a different thing). */
+    xCancelToken?: XCancelToken;
+  }
+}
+
+/** The request as the failures and the envelope checks describe it. */
+export function requestInfoOf(config: InternalAxiosRequestConfig): XRequestInfo {
+  const path = config.url ?? '';
+  const params = config.params as Readonly<Record<string, unknown>> | undefined;
+  return {
+    method: (config.method ?? 'get').toUpperCase(),
+    path,
+    url: buildUrl(config.baseURL ?? '', path, params),
+  };
+}
+
+function headersOf(config: InternalAxiosRequestConfig, body: BodyInit | undefined): Headers {
+  const out = new Headers();
+  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    // a header set to nothing (the sign-in's "Authorization") is left out
+    if (v === undefined || v === null || v === '') continue;
+    out.set(k, Array.isArray(v) ? v.join(', ') : String(v));
+  }
+  // the platform writes the multipart boundary itself; with no body there is no content type
+  if (body === undefined || (typeof FormData !== 'undefined' && body instanceof FormData))
+    out.delete('content-type');
+  return out;
+}
+
+function bodyOf(data: unknown): BodyInit | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (
+    typeof data === 'string' ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    data instanceof URLSearchParams
+  ) {
+    return data as BodyInit;
+  }
+  return JSON.stringify(data);
+}
+
+function parseData(text: string, config: InternalAxiosRequestConfig): unknown {
+  if (config.responseType !== undefined && config.responseType !== 'json') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // not JSON: the caller gets the text as it came
+    return text;
+  }
+}
+
+type Stop = 'connect' | 'receive' | 'cancel';
+
+/**
+ * Settles with `p`, or rejects as soon as `signal` aborts: a fetch that ignores its signal (a
+ * platform's patched fetch may) must not hold a time-out or a cancellation up.
+ */
+function untilAbort<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  p.catch(() => {}); // a late failure after the abort is of no interest
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('aborted', 'AbortError'));
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    p.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+function failure(
+  stop: Stop | undefined,
+  e: unknown,
+  config: InternalAxiosRequestConfig,
+  req: XRequestInfo,
+): XHttpError {
+  switch (stop) {
+    case 'connect':
+      return new XHttpError({
+        type: XHttpErrorType.connectTimeout,
+        request: req,
+        message: `Connecting timed out [${config.connectTimeout ?? 0}ms]`,
+      });
+    case 'receive':
+      return new XHttpError({
+        type: XHttpErrorType.receiveTimeout,
+        request: req,
+        message: `Receiving data timeout[${config.receiveTimeout ?? 0}ms]`,
+      });
+    case 'cancel':
+      return cancelled(config, req);
+  }
+  if (e instanceof XHttpError) return e;
+  // fetch reports every network-level failure (refused, reset, DNS, TLS) as a TypeError
+  if (e instanceof TypeError) {
+    const cause = (e as { cause?: unknown }).cause;
+    const detail = cause instanceof Error && cause.message ? `${e.message}: ${cause.message}` : e.message;
+    return new XHttpError({ type: XHttpErrorType.other, request: req, error: new SocketError(detail) });
+  }
+  return new XHttpError({ type: XHttpErrorType.other, request: req, error: e });
+}
+
+function cancelled(config: InternalAxiosRequestConfig, req: XRequestInfo): XHttpError {
+  const reason = config.xCancelToken?.reason;
+  return new XHttpError({
+    type: XHttpErrorType.cancel,
+    request: req,
+    error: reason,
+    message: reason ?? 'The request was cancelled',
+  });
+}
+
+/**
+ * The shared clients' transport, over fetch, so the same code runs in a browser, in Node and in the
+ * native shells (where the platform's HTTP can stand behind fetch). A browser cannot see the TCP
+ * connect, so the connect time-out runs until the response headers are in and the receive time-out
+ * covers reading the body after that. Statuses outside 200–299 fail with the response attached.
+ */
+export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const req = requestInfoOf(config);
+  const token = config.xCancelToken;
+  if (token?.isCancelled) throw cancelled(config, req);
+  if (!isAbsoluteUrl(req.url)) {
+    throw new XHttpError({
+      type: XHttpErrorType.other,
+      request: req,
+      error: new TypeError('No host specified in URI ' + req.url),
+    });
+  }
+
+  const controller = new AbortController();
+  let stop: Stop | undefined;
+  const halt = (why: Stop) => () => {
+    stop ??= why;
+    controller.abort();
+  };
+  const unsubscribe = token ? token.onCancel(halt('cancel')) : () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number | undefined, why: Stop) => {
+    clearTimeout(timer);
+    timer = ms && ms > 0 ? setTimeout(halt(why), ms) : undefined;
+  };
+
+  const method = req.method;
+  const body = method === 'GET' || method === 'HEAD' ? undefined : bodyOf(config.data);
+  try {
+    arm(config.connectTimeout, 'connect');
+    let res: Response;
+    try {
+      const signal = controller.signal;
+      res = await untilAbort(
+        fetch(req.url, { method, headers: headersOf(config, body), body, signal }),
+        signal,
+      );
+    } catch (e) {
+      throw failure(stop, e, config, req);
+    }
+
+    arm(config.receiveTimeout, 'receive');
+    let text: string;
+    try {
+      text = await untilAbort(res.text(), controller.signal);
+    } catch (e) {
+      throw failure(stop, e, config, req);
+    }
+    if (stop !== undefined || token?.isCancelled) throw failure(stop ?? 'cancel', undefined, config, req);
+
+    const data = parseData(text, config);
+    if (res.status < 200 || res.status > 299) {
+      throw new XHttpError({
+        type: XHttpErrorType.badResponse,
+        request: req,
+        response: { status: res.status, data },
+        message: `Http status error [${res.status}]`,
+      });
+    }
+    return {
+      data,
+      status: res.status,
+      statusText: res.statusText,
+      headers: new AxiosHeaders(Object.fromEntries(res.headers.entries())),
+      config,
+      request: { url: req.url },
+    };
+  } finally {
+    clearTimeout(timer);
+    unsubscribe();
+  }
+}
