@@ -12,6 +12,10 @@ test.describe('app start', () => {
     const launch = page.locator('[data-page="launch"]');
     await expect(launch).toBeVisible();
     await expect(launch.locator('[data-asset]').first()).toBeVisible();
+    // At start the app configures its clients and fetches the web hosts from the content server.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('orlo.kv:XSpKey.h5Host')))
+      .toMatch(/^"http:\/\/127\.0\.0\.1:\d+\/"$/);
     await page.screenshot({ path: 'e2e/shots/launch.png' });
     expect(errors).toEqual([]);
   });
