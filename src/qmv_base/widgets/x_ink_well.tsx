@@ -1,0 +1,123 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { XColors, withOpacity } from '../utils/x_color';
+import { P, edgeCss } from '../utils/x_size';
+import { colorCss, type XColor } from './x_style_types';
+import './x_styles';
+
+export const DEFAULT_SPLASH = withOpacity(XColors.accent, 0.1);
+
+/** Radius a ripple needs to cover the box from the touch point: the distance to the farthest corner. */
+export function rippleRadius(width: number, height: number, x: number, y: number): number {
+  const dx = Math.max(x, width - x);
+  const dy = Math.max(y, height - y);
+  return Math.hypot(dx, dy);
+}
+
+export interface XInkWellProps {
+  children?: ReactNode;
+  onTap?: () => void;
+  /** Radius the ripple is clipped to, in logical pixels (or a CSS radius text). */
+  borderRadius?: number | string;
+  /** Padding around the child on all sides, in design units. */
+  padding?: number;
+  splashColor?: XColor;
+  style?: CSSProperties;
+  /** Accessible name of the tappable area. */
+  label?: string;
+}
+
+/**
+ * A tappable area with the app's ripple. The ripple is drawn in a layer over the child that takes no
+ * pointer events, so it never swallows the tap; it follows pointer events and so works for touch and mouse.
+ */
+export const XInkWell = observer(function XInkWell(p: XInkWellProps) {
+  const layer = useRef<HTMLDivElement | null>(null);
+  const release = useRef<(() => void) | null>(null);
+  const enabled = !!p.onTap;
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    const host = layer.current;
+    if (!enabled || !host || e.button > 0) return;
+    release.current?.();
+    const box = host.getBoundingClientRect();
+    const x = e.clientX - box.left;
+    const y = e.clientY - box.top;
+    const r = rippleRadius(box.width, box.height, x, y);
+    const dot = document.createElement('span');
+    Object.assign(dot.style, {
+      position: 'absolute',
+      left: `${x - r}px`,
+      top: `${y - r}px`,
+      width: `${2 * r}px`,
+      height: `${2 * r}px`,
+      borderRadius: '50%',
+      background: colorCss(p.splashColor) ?? DEFAULT_SPLASH,
+      pointerEvents: 'none',
+    } satisfies Partial<CSSStyleDeclaration>);
+    host.appendChild(dot);
+    if (typeof dot.animate !== 'function') {
+      release.current = () => {
+        dot.remove();
+        release.current = null;
+      };
+      return;
+    }
+    const started = performance.now();
+    dot.animate([{ transform: 'scale(0.1)' }, { transform: 'scale(1)' }], {
+      duration: 300,
+      easing: 'ease-out',
+      fill: 'forwards',
+    });
+    release.current = () => {
+      release.current = null;
+      // Let a quick tap still show some of the spread before it fades.
+      const delay = Math.max(0, 150 - (performance.now() - started));
+      const fade = dot.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 250, delay, fill: 'forwards' });
+      fade.onfinish = () => dot.remove();
+    };
+  };
+  const onRelease = () => release.current?.();
+
+  const style: CSSProperties = {
+    position: 'relative',
+    padding: p.padding ? edgeCss(P.all(p.padding)) : undefined,
+    cursor: enabled ? 'pointer' : undefined,
+    WebkitTapHighlightColor: 'transparent',
+    userSelect: 'none',
+    ...p.style,
+  };
+  return (
+    <div
+      role={enabled ? 'button' : undefined}
+      aria-label={p.label}
+      style={style}
+      onClick={
+        enabled
+          ? (e) => {
+              // The innermost tappable area takes the tap, as nested tap areas do on a phone.
+              e.stopPropagation();
+              p.onTap?.();
+            }
+          : undefined
+      }
+      onPointerDown={onPointerDown}
+      onPointerUp={onRelease}
+      onPointerCancel={onRelease}
+      onPointerLeave={onRelease}
+    >
+      {p.children}
+      <div
+        ref={layer}
+        data-ink=""
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          borderRadius: p.borderRadius,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+});
