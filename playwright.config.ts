@@ -50,7 +50,7 @@ export default defineConfig({
       timeout: 30000,
     },
     {
-      command: `npx vite preview --outDir ${outDir} --port ${ports.app} --strictPort`,
+      command: `npx vite preview --outDir ${outDir} --port ${ports.app} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${ports.app}/`,
       reuseExistingServer: false,
       timeout: 30000,

@@ -49,7 +49,8 @@ export class FakeAppSettings implements AppSettingsPlatform {
 let installed: AppSettingsPlatform | null = null;
 
 function platform(): AppSettingsPlatform {
-  if (!installed) installed = Capacitor.isNativePlatform() ? new NativeAppSettings() : new BrowserAppSettings();
+  if (!installed)
+    installed = Capacitor.isNativePlatform() ? new NativeAppSettings() : new BrowserAppSettings();
   return installed;
 }
 
