@@ -109,7 +109,11 @@ export const OverlayHost = observer(function OverlayHost() {
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
     >
       {Overlay.entries.map((e) => (
-        <div key={e.id} data-overlay-layer={e.layer} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <div
+          key={e.id}
+          data-overlay-layer={e.layer}
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+        >
           <div style={{ pointerEvents: 'auto', position: 'absolute', inset: 0, display: 'contents' }}>
             <EntryView entry={e} />
           </div>
