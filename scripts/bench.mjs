@@ -54,6 +54,7 @@ try {
     '--port',
     String(p.app),
     '--strictPort',
+    '--bypass-lock',
   ]);
   await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
   await waitForUrl(`http://127.0.0.1:${p.app}/`);
