@@ -80,34 +80,56 @@ export interface XButtonProps {
   style?: CSSProperties;
 }
 
-/** The filled button. While loading it shows the spinner and ignores taps. */
-export const XButton = observer(function XButton(p: XButtonProps) {
-  const loading = p.loading ?? false;
+interface ButtonShellProps {
+  text: string;
+  onTap?: () => void;
+  width?: number;
+  height?: number;
+  radius?: number;
+  loading: boolean;
+  margin?: EdgeInsets;
+  style?: CSSProperties;
+  splashColor: string;
+  /** Fill and border of the button face. */
+  face: CSSProperties;
+  label: ButtonLabelProps;
+}
+
+/** What both buttons share: the sized box, the ripple, and no taps while loading. */
+function ButtonShell(p: ButtonShellProps) {
   const radius = XRadius.circular(p.radius ?? 10) ?? 0;
   return (
     <XContainer width={p.width} height={p.height ?? 90} margin={p.margin} style={p.style}>
       <XInkWell
-        onTap={loading ? undefined : p.onTap}
+        onTap={p.loading ? undefined : p.onTap}
         borderRadius={radius}
-        splashColor={withOpacity(XColors.accent, 0.12)}
+        splashColor={p.splashColor}
         label={p.text}
-        style={{
-          width: '100%',
-          height: '100%',
-          boxSizing: 'border-box',
-          background: colorCss(p.color ?? XColors.accent),
-          borderRadius: radius,
-        }}
+        style={{ width: '100%', height: '100%', boxSizing: 'border-box', borderRadius: radius, ...p.face }}
       >
-        <ButtonLabel
-          text={p.text}
-          textColor={p.textColor ?? XColors.white}
-          fontSize={p.fontSize ?? 36}
-          icon={p.icon}
-          loading={loading}
-        />
+        <ButtonLabel {...p.label} />
       </XInkWell>
     </XContainer>
+  );
+}
+
+/** The filled button. While loading it shows the spinner and ignores taps. */
+export const XButton = observer(function XButton(p: XButtonProps) {
+  const loading = p.loading ?? false;
+  return (
+    <ButtonShell
+      {...p}
+      loading={loading}
+      splashColor={withOpacity(XColors.accent, 0.12)}
+      face={{ background: colorCss(p.color ?? XColors.accent) }}
+      label={{
+        text: p.text,
+        textColor: p.textColor ?? XColors.white,
+        fontSize: p.fontSize ?? 36,
+        icon: p.icon,
+        loading,
+      }}
+    />
   );
 });
 
@@ -126,25 +148,13 @@ export interface XOutlineButtonProps {
 /** The outlined button: transparent, a 1-unit white border, a white ripple. */
 export const XOutlineButton = observer(function XOutlineButton(p: XOutlineButtonProps) {
   const loading = p.loading ?? false;
-  const radius = XRadius.circular(p.radius ?? 10) ?? 0;
   return (
-    <XContainer width={p.width} height={p.height ?? 90} margin={p.margin} style={p.style}>
-      <XInkWell
-        onTap={loading ? undefined : p.onTap}
-        borderRadius={radius}
-        splashColor={withOpacity(XColors.white, 0.1)}
-        label={p.text}
-        style={{
-          width: '100%',
-          height: '100%',
-          boxSizing: 'border-box',
-          background: 'transparent',
-          border: `${D.w(1)}px solid ${colorCss(XColors.white)}`,
-          borderRadius: radius,
-        }}
-      >
-        <ButtonLabel text={p.text} textColor={p.textColor ?? XColors.white} fontSize={36} loading={loading} />
-      </XInkWell>
-    </XContainer>
+    <ButtonShell
+      {...p}
+      loading={loading}
+      splashColor={withOpacity(XColors.white, 0.1)}
+      face={{ background: 'transparent', border: `${D.w(1)}px solid ${colorCss(XColors.white)}` }}
+      label={{ text: p.text, textColor: p.textColor ?? XColors.white, fontSize: 36, loading }}
+    />
   );
 });
