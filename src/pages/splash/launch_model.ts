@@ -1,6 +1,7 @@
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { XSpKey } from '../../config/x_sp_key';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
+import { XBaseModel } from '../../qmv_base/model/x_base_model';
 import { XLog } from '../../qmv_base/utils/x_log';
 import { XSp } from '../../qmv_base/utils/x_sp';
 import { XMsg } from '../../xcommon/dialog/x_msg';
@@ -16,12 +17,15 @@ export const EXIT_INTERVAL_MS = 2000;
  * The model of the launch screen, registered for the whole run by the route "/": it configures the
  * two HTTP clients and fetches the web hosts before anything else needs them.
  */
-export class LaunchModel {
+export class LaunchModel extends XBaseModel {
   private lastBackPress: number | null = null;
 
-  constructor(private readonly now: () => number = () => performance.timeOrigin + performance.now()) {}
+  constructor(private readonly now: () => number = () => performance.timeOrigin + performance.now()) {
+    super();
+  }
 
-  onInit(): void {
+  override onInit(): void {
+    super.onInit();
     void this.init();
   }
 
