@@ -1,3 +1,4 @@
+import { CircularProgress } from '../../qmv_base/widgets/circular_progress';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { X } from 'lucide-react';
@@ -326,41 +327,6 @@ export const ToastLayer = observer(function ToastLayer({ actions }: { actions: T
   );
 });
 
-/** The circular spinner: an accent arc turning on a white track. */
-export function CircularSpinner({ size = 36, stroke = 4 }: { size?: number; stroke?: number }) {
-  const r = (size - stroke) / 2;
-  const c = 2 * Math.PI * r;
-  return (
-    <svg
-      role="progressbar"
-      aria-label="加载中"
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={{ display: 'block', animation: 'x-spin 1.1s linear infinite' }}
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={argb(XColors.white)}
-        strokeWidth={stroke}
-      />
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={argb(XColors.accent)}
-        strokeWidth={stroke}
-        strokeDasharray={`${c * 0.28} ${c}`}
-        strokeLinecap="butt"
-      />
-    </svg>
-  );
-}
-
 function LoadingView() {
   const root = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -391,7 +357,7 @@ function LoadingView() {
       }}
     >
       <div style={{ padding: D.w(40), background: withOpacity(XColors.black, 0.38), borderRadius: 8 }}>
-        <CircularSpinner />
+        <CircularProgress size={36} stroke={4} arc={0.28} trackColor={argb(XColors.white)} label="加载中" />
       </div>
     </div>
   );

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { RefreshStatus, type RefreshController } from '../../model/refresh_controller';
 import { XColors, argb } from '../../utils/x_color';
-import { CircularProgress } from './circular_progress';
+import { CircularProgress } from '../circular_progress';
 
 /** Height of the header while it refreshes and shows its result (logical px, as the refresh layer's). */
 export const REFRESH_HEADER_HEIGHT = 60;

@@ -2,7 +2,7 @@ import { CircleAlert, RefreshCw } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { LoadStatus, type RefreshController } from '../../model/refresh_controller';
 import { XColors, argb } from '../../utils/x_color';
-import { CircularProgress } from './circular_progress';
+import { CircularProgress } from '../circular_progress';
 import { REFRESH_GREY } from './x_refresh_header';
 
 /** Height of the load-more footer (logical px, as the refresh layer's). */
