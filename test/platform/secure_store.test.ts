@@ -16,16 +16,17 @@ describe('BrowserSecureStore', () => {
     const storage = new MemoryStorage();
     const store = new BrowserSecureStore({ storage, keyProvider: keyProvider() });
     await store.set('XSpKey.token', '"Bearer 令牌-abc"');
-    await store.set('XSpKey.password', '"pw"');
+    await store.set('XSpKey.password', '"remembered-pass-42"');
     expect(await store.get('XSpKey.token')).toBe('"Bearer 令牌-abc"');
-    expect(await store.get('XSpKey.password')).toBe('"pw"');
+    expect(await store.get('XSpKey.password')).toBe('"remembered-pass-42"');
     expect(await store.get('XSpKey.h5Token')).toBeUndefined();
 
     const entries = storage.entries();
     expect(entries.map(([k]) => k).sort()).toEqual(['orlo.sec:XSpKey.password', 'orlo.sec:XSpKey.token']);
     for (const [, v] of entries) {
       expect(v).not.toContain('Bearer');
-      expect(v).not.toContain('pw');
+      // Long, distinctive secrets: a short one could turn up in random base64 by chance.
+      expect(v).not.toContain('remembered-pass');
     }
     await store.remove('XSpKey.token');
     expect(await store.get('XSpKey.token')).toBeUndefined();
@@ -77,13 +78,13 @@ describe('XSp over the browser stores', () => {
     const storage = new MemoryStorage();
     const kv = new MemoryKvStore();
     await XSp.init({ kv, secure: new BrowserSecureStore({ storage, keyProvider: keyProvider() }) });
-    await XSp.put(XSpKey.token, 'Bearer t1');
+    await XSp.put(XSpKey.token, 'Bearer secret-token-xyz');
     await XSp.put(XSpKey.host, 'http://g/');
 
     await XSp.init({ kv, secure: new BrowserSecureStore({ storage, keyProvider: keyProvider() }) });
     expect(XSp.hasData(XSpKey.token)).toBe(false);
     expect(XSp.get(XSpKey.host, 'string')).toBe('http://g/');
     expect(log.texts().some((t) => t.includes('XSpKey.token'))).toBe(true);
-    expect(log.raw.map((r) => r.line).join('\n')).not.toContain('t1');
+    expect(log.raw.map((r) => r.line).join('\n')).not.toContain('secret-token');
   });
 });
