@@ -83,6 +83,32 @@ export class ApiOnRequest {
   }
 }
 
+/** A success envelope: logged unless the URL says "hideLog"; its `data`, when present, becomes the answer. */
+function unwrapEnvelope(
+  response: AxiosResponse,
+  data: Record<string, unknown>,
+  url: string,
+  logUrl: string,
+): AxiosResponse {
+  if (!url.includes('hideLog')) XLog.json(redactForLog(data), '请求url:' + logUrl);
+  const inner = data.data;
+  if (inner !== undefined && inner !== null) response.data = inner;
+  return response;
+}
+
+/** A failed envelope: the toast rule, an error line, and the request fails with the server's message. */
+function failEnvelope(
+  response: AxiosResponse,
+  data: Record<string, unknown>,
+  msg: unknown,
+  url: string,
+  logUrl: string,
+): never {
+  toastServerMsg(textOrEmpty(msg), url);
+  XLog.e(redactForLog(data), '请求url:' + logUrl);
+  throw envelopeFailure(response, msg ?? undefined);
+}
+
 /** The gateway's envelope {code, msg, data}: 200 unwraps `data`, anything else fails. */
 export class ApiOnResponse {
   onResponse(response: AxiosResponse): AxiosResponse {
@@ -94,22 +120,14 @@ export class ApiOnResponse {
     const { url, logUrl } = decodedUrlOf(response.config);
     const code = data.code;
     const msg = textOrEmpty(data.msg);
-    const inner = data.data;
 
     if ((code === undefined || code === null) && msg === '') {
       XLog.json(redactForLog(data), 'Quick请求url:' + logUrl);
       return response;
     }
-    if (code === 200) {
-      if (!url.includes('hideLog')) XLog.json(redactForLog(data), '请求url:' + logUrl);
-      if (inner !== undefined && inner !== null) response.data = inner;
-      return response;
-    }
-
+    if (code === 200) return unwrapEnvelope(response, data, url, logUrl);
     if (String(code) === '802') expireGatewaySession();
-    toastServerMsg(msg, url);
-    XLog.e(redactForLog(data), '请求url:' + logUrl);
-    throw envelopeFailure(response, msg);
+    return failEnvelope(response, data, msg, url, logUrl);
   }
 }
 
@@ -122,16 +140,8 @@ export class Api2OnResponse {
       return response;
     }
     const { url, logUrl } = decodedUrlOf(response.config);
-    const inner = data.data;
-    if (data.code === 0) {
-      if (!url.includes('hideLog')) XLog.json(redactForLog(data), '请求url:' + logUrl);
-      if (inner !== undefined && inner !== null) response.data = inner;
-      return response;
-    }
-    const msg: unknown = data.msg;
-    toastServerMsg(textOrEmpty(msg), url);
-    XLog.e(redactForLog(data), '请求url:' + logUrl);
-    throw envelopeFailure(response, msg ?? undefined);
+    if (data.code === 0) return unwrapEnvelope(response, data, url, logUrl);
+    return failEnvelope(response, data, data.msg, url, logUrl);
   }
 }
 
