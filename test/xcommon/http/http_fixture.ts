@@ -1,4 +1,4 @@
-import { vi, type MockInstance } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import { XConfig } from '../../../src/config/x_config';
 import { XSpKey } from '../../../src/config/x_sp_key';
 import { MemoryKvStore } from '../../../src/platform/kv_store';
@@ -82,4 +82,19 @@ export async function setUpHttp(): Promise<HttpFixture> {
       await stand.close();
     },
   };
+}
+
+/** Starts the fixture for the test file and resets it before each test. */
+export function useHttpFixture(): HttpFixture {
+  const f = {} as HttpFixture;
+  beforeAll(async () => {
+    Object.assign(f, await setUpHttp());
+  });
+  afterAll(async () => {
+    await f.close();
+  });
+  beforeEach(async () => {
+    await f.reset();
+  });
+  return f;
 }

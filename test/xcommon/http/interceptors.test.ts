@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { XSpKey } from '../../../src/config/x_sp_key';
 import { XSp } from '../../../src/qmv_base/utils/x_sp';
 import { AppHooks } from '../../../src/xcommon/app_hooks';
@@ -6,18 +6,11 @@ import { HttpMethod } from '../../../src/xcommon/http/http_method';
 import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { XHttp } from '../../../src/xcommon/http/x_http';
 import { XHttpError, XHttpErrorType } from '../../../src/xcommon/http/x_http_error';
-import { ECHO, setUpHttp, type HttpFixture } from './http_fixture';
+import { ECHO, useHttpFixture } from './http_fixture';
 
-let f: HttpFixture;
+const f = useHttpFixture();
 
-beforeAll(async () => {
-  f = await setUpHttp();
-});
-afterAll(async () => {
-  await f.close();
-});
 beforeEach(async () => {
-  await f.reset();
   NetConfig.init(f.stand.gatewayUrl + '/');
 });
 afterEach(() => {

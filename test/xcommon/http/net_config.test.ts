@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { XSpKey } from '../../../src/config/x_sp_key';
 import { PlatformInfo, type PlatformOs } from '../../../src/platform/platform_info';
 import { XSp } from '../../../src/qmv_base/utils/x_sp';
@@ -6,19 +6,9 @@ import { ImageAuthPolicy } from '../../../src/qmv_base/widgets/image_auth_policy
 import { HttpMethod } from '../../../src/xcommon/http/http_method';
 import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { XHttp } from '../../../src/xcommon/http/x_http';
-import { ECHO, setUpHttp, type HttpFixture } from './http_fixture';
+import { ECHO, useHttpFixture } from './http_fixture';
 
-let f: HttpFixture;
-
-beforeAll(async () => {
-  f = await setUpHttp();
-});
-afterAll(async () => {
-  await f.close();
-});
-beforeEach(async () => {
-  await f.reset();
-});
+const f = useHttpFixture();
 afterEach(() => {
   PlatformInfo.override();
 });

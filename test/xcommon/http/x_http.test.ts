@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ExMap } from '../../../src/qmv_base/extensions/ex_map';
 import { CancelToken } from '../../../src/xcommon/http/cancel_token';
 import { HttpMethod } from '../../../src/xcommon/http/http_method';
@@ -6,19 +6,9 @@ import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { XHttp } from '../../../src/xcommon/http/x_http';
 import { SocketError, XHttpError, XHttpErrorType } from '../../../src/xcommon/http/x_http_error';
 import type { FaultSpec } from '../../../test_server/server';
-import { ECHO, LATE_MS, TIMEOUT_MS, setUpHttp, type HttpFixture } from './http_fixture';
+import { ECHO, LATE_MS, TIMEOUT_MS, useHttpFixture } from './http_fixture';
 
-let f: HttpFixture;
-
-beforeAll(async () => {
-  f = await setUpHttp();
-});
-afterAll(async () => {
-  await f.close();
-});
-beforeEach(async () => {
-  await f.reset();
-});
+const f = useHttpFixture();
 
 interface Echo {
   method: string;
