@@ -102,13 +102,26 @@ function failure(
       return cancelled(config, req);
   }
   if (e instanceof XHttpError) return e;
-  // fetch reports every network-level failure (refused, reset, DNS, TLS) as a TypeError
-  if (e instanceof TypeError) {
-    const cause = (e as { cause?: unknown }).cause;
-    const detail = cause instanceof Error && cause.message ? `${e.message}: ${cause.message}` : e.message;
-    return new XHttpError({ type: XHttpErrorType.other, request: req, error: new SocketError(detail) });
-  }
-  return new XHttpError({ type: XHttpErrorType.other, request: req, error: e });
+  // Past our own time-outs and cancellation, fetch and reading the body fail only when the connection
+  // does: a TypeError in browsers and Node, a plain error object from a platform's native fetch.
+  return new XHttpError({
+    type: XHttpErrorType.other,
+    request: req,
+    error: new SocketError(networkDetail(e)),
+  });
+}
+
+function networkDetail(e: unknown): string {
+  const messageOf = (v: unknown): string =>
+    v instanceof Error ||
+    (typeof v === 'object' && v !== null && typeof (v as { message?: unknown }).message === 'string')
+      ? (v as { message: string }).message
+      : typeof v === 'string'
+        ? v
+        : '';
+  const message = messageOf(e) || 'connection failed';
+  const cause = messageOf((e as { cause?: unknown } | null)?.cause);
+  return cause ? `${message}: ${cause}` : message;
 }
 
 function cancelled(config: InternalAxiosRequestConfig, req: XRequestInfo): XHttpError {

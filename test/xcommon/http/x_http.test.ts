@@ -200,6 +200,26 @@ describe('envelope checks and HTTP faults', () => {
   });
 });
 
+describe('a fetch that fails the way a native platform fetch does', () => {
+  it.each([
+    [
+      'a plain error object',
+      { message: 'The Internet connection appears to be offline.', code: 'NSURLErrorDomain' },
+    ],
+    ['a non-TypeError Error', new Error('Unable to resolve host')],
+  ])('%s is a connection failure with its message', async (_name, rejection) => {
+    const spy = vi.spyOn(globalThis, 'fetch').mockRejectedValue(rejection);
+    try {
+      const err = await failureOf(XHttp.request('用例', HttpMethod.POST, ECHO, { data: {} }));
+      expect(err.type).toBe(XHttpErrorType.other);
+      expect(err.error).toBeInstanceOf(SocketError);
+      expect(err.message).toBe((rejection as { message: string }).message);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('request building', () => {
   it('POST with isQuery sends no body and puts the entry after the bracketed description', async () => {
     await f.signIn();
