@@ -271,6 +271,24 @@ test.describe('text fields', () => {
       'search:',
     ]);
   });
+
+  test('text typed through an input method is reported and filtered once it is committed', async ({
+    page,
+  }) => {
+    const name = page.getByRole('textbox', { name: '用户名' });
+    await name.focus();
+    const cdp = await page.context().newCDPSession(page);
+    // Keyboards compose Latin words too; the committed word is a change like any other.
+    await cdp.send('Input.imeSetComposition', { text: 'zh', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.imeSetComposition', { text: 'zhang', selectionStart: 5, selectionEnd: 5 });
+    await cdp.send('Input.insertText', { text: 'zhang' });
+    await expect(name).toHaveValue('zhang');
+    // A committed Chinese word is refused by the field's filter.
+    await cdp.send('Input.imeSetComposition', { text: 'li', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.insertText', { text: '李' });
+    await expect(name).toHaveValue('zhang');
+    expect((await fixtureLog(page)).filter((l) => l.startsWith('changed:'))).toEqual(['changed:zhang']);
+  });
 });
 
 test.describe('tabs, menus and the rest', () => {

@@ -93,6 +93,7 @@ export const XTextField = observer(function XTextField(p: XTextFieldProps) {
   const composing = useRef(false);
   // The selection before the edit: a full field refuses typing only when nothing was selected.
   const selection = useRef<[number, number] | null>(null);
+  const composeBase = useRef<string | null>(null);
   const focusNode = p.focusNode;
 
   useEffect(() => {
@@ -102,7 +103,10 @@ export const XTextField = observer(function XTextField(p: XTextFieldProps) {
   }, [focusNode]);
 
   const commit = (el: HTMLInputElement | HTMLTextAreaElement) => {
-    const before = controller.text;
+    // While an input method composes, the controller already shows the unfinished text; the edit is
+    // measured against the text from before the composition.
+    const before = composeBase.current ?? controller.text;
+    composeBase.current = null;
     const raw = el.value;
     const [s0, s1] = selection.current ?? [before.length, before.length];
     const next = applyFilters(
@@ -133,6 +137,7 @@ export const XTextField = observer(function XTextField(p: XTextFieldProps) {
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     // An input method's unfinished text is filtered when it is committed.
     if (composing.current || (e.nativeEvent as InputEvent).isComposing) {
+      composeBase.current ??= controller.text;
       controller.text = e.target.value;
       return;
     }
@@ -140,6 +145,7 @@ export const XTextField = observer(function XTextField(p: XTextFieldProps) {
   };
   const onCompositionStart = () => {
     composing.current = true;
+    composeBase.current ??= controller.text;
   };
   const onCompositionEnd = (e: SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     composing.current = false;
