@@ -25,7 +25,12 @@ export interface XRequestOptions {
 function convert(d: unknown, toBean: (map: Record<string, unknown>) => unknown): unknown {
   try {
     if (isPlainMap(d)) return toBean(d);
-    if (Array.isArray(d)) return d.map((item) => toBean(item as Record<string, unknown>));
+    if (Array.isArray(d)) {
+      // Every item is taken as a map: one that is not fails the conversion of the whole list.
+      const bad = d.findIndex((item) => !isPlainMap(item));
+      if (bad >= 0) throw new TypeError(`list item ${bad} is not a map`);
+      return d.map((item) => toBean(item as Record<string, unknown>));
+    }
   } catch (e) {
     // a record that does not fit: the caller gets the value as it came
     console.log(e instanceof Error ? `${e.name}: ${e.message}` : String(e));

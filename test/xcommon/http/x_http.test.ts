@@ -337,9 +337,17 @@ describe('key and toBean', () => {
       expect(await XHttp.request('坏数据', HttpMethod.GET, ECHO, { toBean: Row.fromMap })).toEqual({
         id: 'y',
       });
+      // A tolerant converter would turn a text into an empty record: items that are no maps fail the list.
+      answer([{ id: 2 }, 'stray']);
+      const tolerant = (m: Record<string, unknown>) => new Row(ExMap.i(m, 'id'));
+      expect(await XHttp.request('坏数据', HttpMethod.GET, ECHO, { toBean: tolerant })).toEqual([
+        { id: 2 },
+        'stray',
+      ]);
       expect(print.mock.calls).toEqual([
         ['TypeError: id is not a number'],
         ['TypeError: id is not a number'],
+        ['TypeError: list item 1 is not a map'],
       ]);
     } finally {
       print.mockRestore();
