@@ -95,13 +95,14 @@ function release(handle: Handle): void {
 /** Android and iOS through the Capacitor App plugin. */
 export function createNativeAppLifecycle(): AppLifecyclePlatform {
   const feed = new StateFeed((emit) => {
-    const goOut = () => {
-      emit('inactive');
-      emit('paused');
-    };
+    // Losing the focus (a system sheet, the app switcher) is only inactive; the app is paused once
+    // it is really in the background.
     const handles: Handle[] = [
-      App.addListener('appStateChange', ({ isActive }) => (isActive ? emit('resumed') : goOut())),
-      App.addListener('pause', goOut),
+      App.addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'inactive')),
+      App.addListener('pause', () => {
+        emit('inactive');
+        emit('paused');
+      }),
       App.addListener('resume', () => emit('resumed')),
     ];
     return () => handles.forEach(release);

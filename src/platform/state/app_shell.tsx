@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { MAX_FRAME_WIDTH, XScreen } from '../../qmv_base/utils/x_screen';
 import { AppLifecycle } from '../app_lifecycle';
+import { PlatformInfo } from '../platform_info';
 import { startHistorySync } from './history_sync';
 import { OverlayHost } from './overlay';
 import { PAGE_BACKGROUND_VAR, RouteHost } from './route_host';
@@ -15,8 +16,13 @@ export interface AppShellProps {
   background?: string;
 }
 
+/** A phone or tablet uses its whole width; a browser window keeps a phone-wide frame. */
+function frameMaxWidth(): number {
+  return PlatformInfo.isNative ? Infinity : MAX_FRAME_WIDTH;
+}
+
 function measure(): void {
-  XScreen.setSize(window.innerWidth, window.innerHeight);
+  XScreen.setSize(Math.min(window.innerWidth, frameMaxWidth()), window.innerHeight);
 }
 
 /**
@@ -58,7 +64,7 @@ export function AppShell({ routes, initialRoute = '/', background = '#F2F1F7' }:
   const frame: CSSProperties & Record<string, string | number> = {
     position: 'relative',
     width: '100%',
-    maxWidth: MAX_FRAME_WIDTH,
+    maxWidth: PlatformInfo.isNative ? 'none' : MAX_FRAME_WIDTH,
     height: '100%',
     overflow: 'hidden',
     [PAGE_BACKGROUND_VAR]: background,

@@ -77,7 +77,9 @@ export function XGetBind({ model, children }: { model?: object | null; children?
     return () => {
       const timer = setTimeout(() => {
         if (pending.current?.timer === timer) pending.current = null;
-        Registry.delete(model.constructor as unknown as ModelClass<object>);
+        const Class = model.constructor as unknown as ModelClass<object>;
+        // Only the model this view was given: a newer one of the same class stays.
+        if (Registry.isRegistered(Class) && Registry.find(Class) === model) Registry.delete(Class);
       }, 0);
       pending.current = { timer, model };
     };

@@ -3,7 +3,7 @@ import { makeObservable, observable, action } from 'mobx';
 /** Width of the design the sizes of the app are drawn in. */
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
-/** In a wide browser window the app keeps a phone-sized frame. */
+/** In a wide browser window the app keeps a phone-sized frame; on a device it fills the screen. */
 export const MAX_FRAME_WIDTH = 500;
 
 /**
@@ -19,7 +19,7 @@ class ScreenState {
   }
 
   setSize(width: number, height: number): void {
-    this.width = Math.min(width, MAX_FRAME_WIDTH);
+    this.width = width;
     this.height = height;
   }
 

@@ -44,5 +44,6 @@ export const XText = observer(function XText(p: XTextProps) {
     ...maxLinesCss(p.maxLines),
     ...p.style,
   };
-  return <div style={style}>{p.text ?? ''}</div>;
+  // No text still takes one line.
+  return <div style={style}>{p.text ? p.text : '\u200b'}</div>;
 });
