@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { PlatformInfo } from './platform_info';
 
 /** Status bar and orientation; both calls settle quietly whatever the platform does. */
@@ -8,7 +8,11 @@ export interface SystemUiPort {
   transparentStatusBar(): Promise<void>;
   /** Portrait, upright or upside down; landscape is refused. */
   lockPortrait(): Promise<void>;
+  /** Dark status-bar icons for a light bar, light ones for a bar over a picture. */
+  statusBarIcons(icons: StatusBarIcons): Promise<void>;
 }
+
+export type StatusBarIcons = 'dark' | 'light';
 
 export const nativeSystemUi: SystemUiPort = {
   async transparentStatusBar(): Promise<void> {
@@ -18,6 +22,10 @@ export const nativeSystemUi: SystemUiPort = {
   },
   async lockPortrait(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait' });
+  },
+  async statusBarIcons(icons: StatusBarIcons): Promise<void> {
+    // The plugin names the style by the background it suits: Light = dark icons.
+    await StatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark });
   },
 };
 
@@ -30,6 +38,7 @@ export const browserSystemUi: SystemUiPort = {
     const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
     await orientation?.lock?.('portrait');
   },
+  async statusBarIcons(): Promise<void> {},
 };
 
 /** Tests: records the calls. */
@@ -40,6 +49,9 @@ export class FakeSystemUi implements SystemUiPort {
   }
   async lockPortrait(): Promise<void> {
     this.calls.push('lockPortrait');
+  }
+  async statusBarIcons(icons: StatusBarIcons): Promise<void> {
+    this.calls.push('statusBarIcons:' + icons);
   }
 }
 
@@ -64,6 +76,14 @@ export const SystemUi = {
       await current().lockPortrait();
     } catch {
       // nothing to report: the platform keeps its own rotation
+    }
+  },
+
+  async statusBarIcons(icons: StatusBarIcons): Promise<void> {
+    try {
+      await current().statusBarIcons(icons);
+    } catch {
+      // the icons keep the system's colour
     }
   },
 

@@ -1,4 +1,4 @@
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { XLog } from '../qmv_base/utils/x_log';
 
@@ -24,12 +24,12 @@ export function isLaunchableUrl(url: string | null | undefined): boolean {
   return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
 }
 
-/** Android and iOS: the system's browser view, which hands store links to the store app. */
+/** Android and iOS: the system's URL handler, so a store link opens the store app. */
 export class NativeUrlLauncher implements UrlLauncherPlatform {
   async open(url: string): Promise<boolean> {
     try {
-      await Browser.open({ url });
-      return true;
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
     } catch (e) {
       XLog.e('链接打开失败', e);
       return false;

@@ -5,6 +5,7 @@ import { Nav } from '../../platform/state/router';
 import { XColors, argb } from '../utils/x_color';
 import { D, G } from '../utils/x_size';
 import { XIconButton } from './x_icon_button';
+import { useStatusBarIcons } from './status_bar_icons';
 
 /** Height of the title bars (and the tab bars under them), in logical pixels. */
 export const APP_BAR_HEIGHT = 46;
@@ -99,6 +100,7 @@ export interface XAppBarProps {
 
 /** The standard white title bar with the thin bottom line. */
 export const XAppBar = observer(function XAppBar({ title, back = false, actions }: XAppBarProps) {
+  useStatusBarIcons('dark');
   return (
     <BarFrame
       title={title ?? ''}
@@ -121,6 +123,7 @@ export interface XWhiteAppBarProps {
 
 /** The see-through title bar with white texts, for pages with a picture behind it. */
 export const XWhiteAppBar = observer(function XWhiteAppBar({ title, action, onAction }: XWhiteAppBarProps) {
+  useStatusBarIcons('light');
   const white = argb(XColors.white);
   return (
     <BarFrame

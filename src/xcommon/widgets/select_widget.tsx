@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Overlay, type OverlayEntry } from '../../platform/state/overlay';
 import { useBackHandler } from '../../platform/state/back_handler';
 import { argb } from '../../qmv_base/utils/x_color';
+import { Haptics } from '../../platform/haptics';
 
 /** One choice of a SelectWidget. */
 export class MenuItem {
@@ -147,6 +148,7 @@ export const SelectWidget = observer(function SelectWidget({
     const at = Overlay.pointOf(button.current, 25, 30);
     if (!at) return;
     entry.current?.remove();
+    void Haptics.lightTap();
     setExpand(true);
     entry.current = Overlay.insert(() => (
       <SelectMenu
