@@ -66,8 +66,9 @@ export class XDateTime {
   }
 }
 
+// Extended ("2024-03-05T07:08:09") or basic ("20240305T070809") form; the time may stop after the hour.
 const ISO_RE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+  /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(?:(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeap(year) ? 29 : 28;
@@ -79,24 +80,24 @@ function isLeap(year: number): boolean {
 }
 
 /**
- * Parses an ISO 8601 date or date-time: "yyyy-MM-dd", optionally followed by "T" or a space and
- * "HH:mm", optional ":ss" and fraction, optional "Z" or ±hh[:mm]. Fields out of range (month 13,
+ * Parses an ISO 8601 date or date-time: "yyyy-MM-dd" (or "yyyyMMdd"), optionally followed by "T" or a
+ * space and "HH", optional ":mm" and ":ss" (or without colons) and fraction, optional "Z" or ±hh[:mm]. Fields out of range (month 13,
  * 30 February, hour 24) make the text unparsable rather than rolling over.
  */
 export function parseIsoDateTime(text: string): XDateTime | undefined {
   const m = ISO_RE.exec(text);
   if (!m) return undefined;
   const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const millisecond = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  const month = Number(m[3]);
+  const day = Number(m[4]);
+  const hour = m[5] === undefined ? 0 : Number(m[5]);
+  const minute = m[7] === undefined ? 0 : Number(m[7]);
+  const second = m[8] === undefined ? 0 : Number(m[8]);
+  const millisecond = m[9] === undefined ? 0 : Number(m[9].slice(0, 3).padEnd(3, '0'));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
 
-  const zone = m[8];
+  const zone = m[10];
   if (zone === undefined) return XDateTime.local(year, month, day, hour, minute, second, millisecond);
   let offsetMin = 0;
   if (zone.toUpperCase() !== 'Z') {

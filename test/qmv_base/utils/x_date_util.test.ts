@@ -69,6 +69,9 @@ describe('XDateUtil.formatDateStr', () => {
     ['2024-03-05T02:00:00+05', '2024-03-04'],
     ['2024-02-29', '2024-02-29'],
     ['2000-02-29', '2000-02-29'],
+    ['2024-03-05T07', '2024-03-05'],
+    ['20240305', '2024-03-05'],
+    ['20240305T233000Z', '2024-03-05'],
   ])('%j gives %j', (text, want) => {
     expect(XDateUtil.formatDateStr(text)).toBe(want);
   });
@@ -92,6 +95,8 @@ describe('XDateUtil.formatDateStr', () => {
     '2024-03-05Z',
     ' 2024-03-05',
     '2024-03-05 07:08:09 extra',
+    '2024-0305',
+    '2024-03-05T07:0809',
   ])('%j is unparsable', (text) => {
     expect(XDateUtil.formatDateStr(text)).toBeUndefined();
     expect(XDateUtil.getDateTime(text)).toBeUndefined();
