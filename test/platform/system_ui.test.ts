@@ -12,10 +12,12 @@ describe('SystemUi', () => {
     const failing = {
       transparentStatusBar: () => Promise.reject(new Error('no status bar')),
       lockPortrait: () => Promise.reject(new Error('not allowed')),
+      statusBarIcons: () => Promise.reject(new Error('no status bar')),
     };
     SystemUi.use(failing);
     await expect(SystemUi.transparentStatusBar()).resolves.toBeUndefined();
     await expect(SystemUi.lockPortrait()).resolves.toBeUndefined();
+    await expect(SystemUi.statusBarIcons('dark')).resolves.toBeUndefined();
   });
 
   it('asks a browser for the portrait lock and ignores a refusal', async () => {
