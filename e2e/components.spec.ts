@@ -283,11 +283,13 @@ test.describe('text fields', () => {
     await cdp.send('Input.imeSetComposition', { text: 'zhang', selectionStart: 5, selectionEnd: 5 });
     await cdp.send('Input.insertText', { text: 'zhang' });
     await expect(name).toHaveValue('zhang');
-    // A committed Chinese word is refused by the field's filter.
+    const changes = async () => (await fixtureLog(page)).filter((l) => l.startsWith('changed:'));
+    expect(await changes()).toEqual(['changed:zhang']);
+    // A committed Chinese word is refused by the field's filter: the text, and so the changes, stay.
     await cdp.send('Input.imeSetComposition', { text: 'li', selectionStart: 2, selectionEnd: 2 });
     await cdp.send('Input.insertText', { text: '李' });
     await expect(name).toHaveValue('zhang');
-    expect((await fixtureLog(page)).filter((l) => l.startsWith('changed:'))).toEqual(['changed:zhang']);
+    expect(await changes()).toEqual(['changed:zhang']);
   });
 });
 
