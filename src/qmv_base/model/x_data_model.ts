@@ -1,12 +1,10 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { PageState } from './page_state';
-import { XBaseModel } from './x_base_model';
+import { XLoadModel } from './x_load_model';
 
 /** A page that loads one object through `getData`. */
-export abstract class XDataModel<T> extends XBaseModel {
+export abstract class XDataModel<T> extends XLoadModel {
   protected _data: T | undefined = undefined;
-  /** Each refresh takes a new number; only the newest one's answer is used. */
-  private _generation = 0;
 
   constructor() {
     super();
@@ -20,19 +18,8 @@ export abstract class XDataModel<T> extends XBaseModel {
   /** The page's one request. */
   abstract getData(): Promise<T>;
 
-  override onInit(): void {
-    super.onInit();
-    void this._firstLoad();
-  }
-
-  override onClose(): void {
-    super.onClose();
-    // answers still on their way land nowhere
-    this._generation++;
-  }
-
   /** Reloads keeping the current state until the answer arrives (pull-to-refresh). */
-  async refreshData(): Promise<void> {
+  override async refreshData(): Promise<void> {
     const generation = ++this._generation;
     let answer: T;
     try {
@@ -46,22 +33,5 @@ export abstract class XDataModel<T> extends XBaseModel {
       this._data = answer ?? undefined;
       this.pageState = PageState.Normal;
     });
-  }
-
-  override async refreshWithLoading(): Promise<void> {
-    this.setPageState(PageState.Loading);
-    await this.refreshData();
-  }
-
-  private async _firstLoad(): Promise<void> {
-    const generation = this._generation;
-    try {
-      await this.beforeGetData();
-    } catch (e) {
-      if (generation === this._generation) this._handleCatch(e);
-      return;
-    }
-    if (generation !== this._generation) return;
-    await this.refreshWithLoading();
   }
 }

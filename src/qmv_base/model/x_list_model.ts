@@ -3,7 +3,8 @@ import { XLog } from '../utils/x_log';
 import { XHttpError, XHttpErrorType } from '../../xcommon/http/x_http_error';
 import { PageState } from './page_state';
 import type { RefreshController } from './refresh_controller';
-import { XBaseModel, stackOf } from './x_base_model';
+import { stackOf } from './x_base_model';
+import { XLoadModel } from './x_load_model';
 
 /** A page of fewer rows than this is the last one. */
 export const FULL_PAGE_SIZE = 15;
@@ -15,7 +16,7 @@ export const FULL_PAGE_SIZE = 15;
  * load-more appends nothing and moves neither the page number nor the footer, and an older refresh
  * never overwrites a newer one. The page number moves only when a page is taken in.
  */
-export abstract class XListModel<T> extends XBaseModel {
+export abstract class XListModel<T> extends XLoadModel {
   list: T[] = [];
   protected _pageNumFirst = 0;
   protected _pageSize = FULL_PAGE_SIZE;
@@ -23,7 +24,6 @@ export abstract class XListModel<T> extends XBaseModel {
   /** The refresh controller of the list view that rendered last; it is told each outcome. */
   refreshController: RefreshController | null = null;
 
-  private _generation = 0;
   /** Generation of the refresh in flight, or null. */
   private _refreshing: number | null = null;
   /** Generation of the load-more in flight, or null. */
@@ -47,20 +47,14 @@ export abstract class XListModel<T> extends XBaseModel {
   /** Loads one page; nothing counts as an empty page. */
   abstract getList(pageNum: number): Promise<readonly T[] | null | undefined>;
 
-  override onInit(): void {
-    super.onInit();
-    void this._firstLoad();
-  }
-
   override onClose(): void {
     super.onClose();
-    this._generation++;
     this._refreshing = null;
     this._loadingMore = null;
   }
 
   /** Loads the first page again, keeping the current state until it arrives (pull-to-refresh). */
-  async refreshData(): Promise<void> {
+  override async refreshData(): Promise<void> {
     const generation = ++this._generation;
     this._refreshing = generation;
     const first = this._pageNumFirst;
@@ -125,22 +119,8 @@ export abstract class XListModel<T> extends XBaseModel {
     return [...page];
   }
 
-  override async refreshWithLoading(): Promise<void> {
-    this.setPageState(PageState.Loading);
-    await this.refreshData();
-  }
-
-  private async _firstLoad(): Promise<void> {
+  protected override _prepareFirstLoad(): void {
     this._pageNumFirst = this.initFirstPageNum();
     this._pageSize = FULL_PAGE_SIZE;
-    const generation = this._generation;
-    try {
-      await this.beforeGetData();
-    } catch (e) {
-      if (generation === this._generation) this._handleCatch(e);
-      return;
-    }
-    if (generation !== this._generation) return;
-    await this.refreshWithLoading();
   }
 }
