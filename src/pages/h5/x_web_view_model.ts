@@ -1,0 +1,35 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Nav } from '../../platform/state/router';
+import { XBaseModel } from '../../qmv_base/model/x_base_model';
+
+/** The model of one web-page container. */
+export class XWebViewModel extends XBaseModel {
+  title = '';
+  canGoBack = false;
+  showNetError = false;
+  navigationIcons: Record<string, unknown>[] = [];
+
+  constructor(
+    readonly link: string,
+    readonly isTab: boolean,
+  ) {
+    super();
+    makeObservable(this, {
+      title: observable,
+      canGoBack: observable,
+      showNetError: observable,
+      navigationIcons: observableRef,
+      setNavigationIcons: action,
+    });
+  }
+
+  setNavigationIcons(list: readonly Record<string, unknown>[]): void {
+    this.navigationIcons = [...list];
+  }
+
+  /** Back: true when it closed the screen, false when the web view went back one step. */
+  async goBack(): Promise<boolean> {
+    Nav.back();
+    return true;
+  }
+}

@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { XColors, argb } from '../../qmv_base/utils/x_color';
+import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
+
+/** A page with the standard title bar over a scrolling body on the page background. */
+export const TitledPage = observer(function TitledPage({
+  title,
+  back = true,
+  page,
+  children,
+}: {
+  title: string;
+  back?: boolean;
+  /** `data-page` of the page, for tests and styling. */
+  page?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      data-page={page}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: argb(XColors.pageBackground),
+      }}
+    >
+      <XAppBar title={title} back={back} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
+    </div>
+  );
+});
