@@ -21,11 +21,17 @@ export function e2eOutDir() {
   return e2eSlot() === 0 ? 'dist-e2e' : `dist-e2e-${e2eSlot()}`;
 }
 
+function benchPorts() {
+  const s = e2eSlot() * 100;
+  return { gateway: 4210 + s, content: 4220 + s, portal: 4230 + s, app: 4273 + s };
+}
+
 /** Ports of the stand-in back end and the app server, per use. */
 export const PORTS = {
   dev: { gateway: 4010, content: 4020, portal: 4030, app: 5173 },
   e2e: e2ePorts(),
-  bench: { gateway: 4210, content: 4220, portal: 4230, app: 4273 },
+  // ORLO_E2E_SLOT shifts the bench ports too, so benches of several work trees can run at once
+  bench: benchPorts(),
 };
 
 export function log(msg) {
