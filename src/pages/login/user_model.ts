@@ -53,6 +53,11 @@ export class UserModel {
     this.setEnumVal({});
   }
 
+  /** Ends the web session: removes the web token, the training token and the web user, then clears. */
+  async endWebSession(): Promise<void> {
+    this.clearUserInfo();
+  }
+
   async isLogin(): Promise<boolean> {
     return false;
   }
