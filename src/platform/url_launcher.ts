@@ -88,4 +88,16 @@ export const UrlLauncher = {
     }
     return platform().open(url.trim());
   },
+  /**
+   * Opens the telephone dialler with the number; only a dialable number (digits, "+", "-", "*", "#",
+   * blanks and brackets) is handed on, so a text from a server cannot smuggle in another link.
+   */
+  async dial(number: string): Promise<boolean> {
+    const n = number.trim();
+    if (!/^[0-9+*#\-() ]+$/.test(n) || !/[0-9]/.test(n)) {
+      XLog.e('不是电话号码: ' + number);
+      return false;
+    }
+    return platform().open('tel:' + n);
+  },
 };

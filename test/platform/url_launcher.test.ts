@@ -54,3 +54,18 @@ describe('UrlLauncher', () => {
     expect(calls).toEqual([['https://example.com/a', '_blank', 'noopener,noreferrer']]);
   });
 });
+
+describe('dial', () => {
+  it.each([
+    ['400-820-1234', 'tel:400-820-1234'],
+    [' +86 (21) 5555 ', 'tel:+86 (21) 5555'],
+    ['', null],
+    ['abc', null],
+    ['123?x=javascript:', null],
+  ])('%j', async (number, expected) => {
+    const fake = new FakeUrlLauncher();
+    UrlLauncher.install(fake);
+    expect(await UrlLauncher.dial(number)).toBe(expected !== null);
+    expect(fake.opened).toEqual(expected === null ? [] : [expected]);
+  });
+});
