@@ -45,6 +45,8 @@ export default defineConfig({
         ORLO_GATEWAY_PORT: String(ports.gateway),
         ORLO_CONTENT_PORT: String(ports.content),
         ORLO_PORTAL_PORT: String(ports.portal),
+        // The app's origin proxies the portal (vite.config.ts); the stand-in names that address.
+        ORLO_PORTAL_PUBLIC_URL: `http://127.0.0.1:${ports.app}/portal/`,
       },
       reuseExistingServer: false,
       timeout: 30000,
@@ -52,6 +54,7 @@ export default defineConfig({
     {
       command: `npx vite preview --outDir ${outDir} --port ${ports.app} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${ports.app}/`,
+      env: { ORLO_PORTAL_PORT: String(ports.portal) },
       reuseExistingServer: false,
       timeout: 30000,
     },

@@ -15,7 +15,7 @@ test.describe('app start', () => {
     // At start the app configures its clients and fetches the web hosts from the content server.
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('orlo.kv:XSpKey.h5Host')))
-      .toMatch(/^"http:\/\/127\.0\.0\.1:\d+\/"$/);
+      .toMatch(/^"http:\/\/127\.0\.0\.1:\d+\/portal\/"$/);
     await page.screenshot({ path: 'e2e/shots/launch.png' });
     expect(errors).toEqual([]);
   });

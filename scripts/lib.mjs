@@ -139,12 +139,16 @@ export async function waitForUrl(url, timeoutMs = 30000) {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-/** Environment of the stand-in back end and the app build for one use of PORTS. */
+/**
+ * Environment of the stand-in back end for one use of PORTS. The app server gets it too: it proxies
+ * the portal under "/portal/" of its own origin, which is where the stand-in tells the app to find it.
+ */
 export function standInEnv(p) {
   return {
     ORLO_GATEWAY_PORT: String(p.gateway),
     ORLO_CONTENT_PORT: String(p.content),
     ORLO_PORTAL_PORT: String(p.portal),
+    ORLO_PORTAL_PUBLIC_URL: `http://127.0.0.1:${p.app}/portal/`,
   };
 }
 

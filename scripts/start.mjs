@@ -21,4 +21,5 @@ await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
 await waitForUrl(`http://127.0.0.1:${p.app}/`);
 console.log(`\nORLO Center is running: open http://127.0.0.1:${p.app}/ (a phone-sized window suits it best)`);
 console.log(`Stand-in gateway address to enter in the app: http://127.0.0.1:${p.gateway}/`);
+console.log(`The web portal is served through the app at http://127.0.0.1:${p.app}/portal/`);
 console.log('Press Ctrl+C to stop.');

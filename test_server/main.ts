@@ -12,6 +12,16 @@ function port(name: string, fallback: number): number {
   return n;
 }
 
+// Where the app reaches the portal (its own origin's proxy in a browser); unset: the portal itself.
+function publicUrl(v: string | undefined): string | undefined {
+  if (v === undefined || v.trim() === '') return undefined;
+  if (!/^https?:\/\/[^/]+\/(.*\/)?$/.test(v.trim())) {
+    console.error(`ORLO_PORTAL_PUBLIC_URL must be an http(s) address ending in "/", got "${v}"`);
+    process.exit(1);
+  }
+  return v.trim();
+}
+
 // The product key can be replaced at build time; the stand-in follows the same variable.
 const productKey = process.env.ORLO_APP_KEY;
 const apps = productKey
@@ -22,6 +32,7 @@ const standIn = await startStandIn({
   gatewayPort: port('ORLO_GATEWAY_PORT', 4010),
   contentPort: port('ORLO_CONTENT_PORT', 4020),
   portalPort: port('ORLO_PORTAL_PORT', 4030),
+  portalPublicUrl: publicUrl(process.env.ORLO_PORTAL_PUBLIC_URL),
   apps,
 }).catch((e: unknown) => {
   console.error(`stand-in could not start: ${e instanceof Error ? e.message : String(e)}`);
@@ -30,7 +41,9 @@ const standIn = await startStandIn({
 
 console.log(`stand-in gateway:        ${standIn.gatewayUrl}`);
 console.log(`stand-in content server: ${standIn.contentUrl}`);
-console.log(`stand-in web portal:     ${standIn.portalUrl}`);
+console.log(
+  `stand-in web portal:     ${standIn.portalUrl} (the app reaches it at ${standIn.portalPublicUrl})`,
+);
 
 const stop = (): void => {
   void standIn.close().then(() => process.exit(0));

@@ -25,6 +25,11 @@ export interface StandInOptions {
   gatewayPort?: number;
   contentPort?: number;
   portalPort?: number;
+  /**
+   * The portal's address as the app reaches it ("listkv" names it), ending in "/"; default: the
+   * portal's own address.
+   */
+  portalPublicUrl?: string;
   /** Application ids and keys the sign-in accepts; default: the product and the test pair. */
   apps?: AppCredential[];
   /** One line per request on stdout; default: env ORLO_STANDIN_LOG=1. */
@@ -35,6 +40,7 @@ export interface StandIn {
   gatewayUrl: string;
   contentUrl: string;
   portalUrl: string;
+  portalPublicUrl: string;
   faults: FaultQueue;
   overrides: Overrides;
   /** What the app sent, newest last. */
@@ -69,13 +75,14 @@ function closeServer(server: Server): Promise<void> {
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const state: StandInState = {
-    urls: { gatewayUrl: '', contentUrl: '', portalUrl: '' },
+    urls: { gatewayUrl: '', contentUrl: '', portalUrl: '', portalPublicUrl: '' },
     faults: new FaultQueue(),
     overrides: new Overrides(),
     journal: new RequestJournal(),
     apps: options.apps ?? DEFAULT_APPS,
     gatewayTokens: new Map(),
     webSessions: new Map(),
+    webTickets: new Map(),
     log: options.log ?? process.env.ORLO_STANDIN_LOG === '1',
   };
   const closing = new AbortController();
@@ -99,6 +106,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     state.urls.gatewayUrl = `http://127.0.0.1:${gatewayPort}`;
     state.urls.contentUrl = `http://127.0.0.1:${contentPort}`;
     state.urls.portalUrl = `http://127.0.0.1:${portalPort}`;
+    state.urls.portalPublicUrl = options.portalPublicUrl || `${state.urls.portalUrl}/`;
   } catch (e) {
     await Promise.all(all.map(closeServer));
     throw e;
@@ -106,6 +114,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let closed: Promise<void> | undefined;
   return {
     ...state.urls,
+    portalPublicUrl: state.urls.portalPublicUrl ?? `${state.urls.portalUrl}/`,
     faults: state.faults,
     overrides: state.overrides,
     requests: state.journal,

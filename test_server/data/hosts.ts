@@ -2,9 +2,10 @@ import type { StandInUrls } from '../lib/types';
 
 /** "listkv": the web-portal host, the training host (both ending in "/") and the content version. */
 export function defaultHostKv(urls: StandInUrls): Record<string, string> {
+  const portal = urls.portalPublicUrl || `${urls.portalUrl}/`;
   return {
-    centerjiekou: `${urls.portalUrl}/`,
-    orloxueyuanjiekou: `${urls.portalUrl}/academy/`,
+    centerjiekou: portal,
+    orloxueyuanjiekou: `${portal}academy/`,
     center_banbenhao: '1.0.3',
   };
 }

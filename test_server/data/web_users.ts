@@ -33,3 +33,6 @@ export const WEB_ENUM_VAL: Record<string, unknown> = {
 };
 
 export const DEMO_COUNTS = { inMailUnread: 3, cart: 2 };
+
+/** The web sign-in page's account of the demo user ("app-login/index.html"). */
+export const WEB_LOGIN = { userName: 'zhangwei', password: 'orlo2024' };

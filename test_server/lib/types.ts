@@ -9,6 +9,8 @@ export interface StandInUrls {
   gatewayUrl: string;
   contentUrl: string;
   portalUrl: string;
+  /** The portal as the app reaches it, ending in "/" (the app's own origin proxies it in browsers). */
+  portalPublicUrl?: string;
 }
 
 export type QueryMap = Record<string, string | string[]>;
@@ -30,6 +32,8 @@ export interface StandInState {
   gatewayTokens: Map<string, string>;
   /** Web-portal session tokens, token → web user id. */
   webSessions: Map<string, string>;
+  /** One-time tickets of the portal's web sign-in, ticket → the sessions it hands over. */
+  webTickets: Map<string, { token: string; eduToken: string }>;
   log: boolean;
 }
 

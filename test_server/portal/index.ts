@@ -9,7 +9,7 @@ import { registerUsers } from './users';
 export function portalRouter(state: StandInState): Router {
   const router = new Router();
   registerUsers(router, state);
-  registerPages(router);
+  registerPages(router, state);
   router.add('*', '/api/__echo', echo);
   router.add('GET', '/upload/*', servePicture);
   return router;

@@ -1,40 +1,87 @@
-import { html } from '../lib/reply';
+import { html, raw } from '../lib/reply';
 import type { Router } from '../lib/router';
+import type { StandInState } from '../lib/types';
+import { registerDemoPages } from './demo_pages';
+import { ORLO_BRIDGE_JS } from './orlo_bridge';
+import { cookieLine, escapeHtml, portalPage } from './page_shell';
+import { cookieNames } from './session';
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title}</title>
-<style>
-body{margin:0;font-family:'Noto Sans CJK SC','PingFang SC',sans-serif;background:#F2F1F7;color:#333}
-header{background:linear-gradient(135deg,#FF8A3D,#FF5800);color:#fff;padding:28px 20px}
-h1{margin:0;font-size:20px}main{padding:20px;font-size:15px;line-height:1.6}
-code{background:#fff;padding:2px 6px;border-radius:4px}
-</style></head><body>${body}</body></html>`;
+// The portal's own routes after "#": title and content. "个人信息" asks the portal for the user.
+const HOME_SCRIPT = `
+var routes = {
+  '': { title: 'ORLO 客户交互中心', html: document.getElementById('home').innerHTML },
+  '/my/message': { title: '站内信', html: '<ul class="list"><li><span>【系统】您的报修单已受理</span></li>' +
+    '<li><span>【活动】备件限时促销</span></li><li><span>【提醒】机器人保养到期</span></li></ul>' +
+    '<p><a href="#/my/cart">去购物车</a></p>' },
+  '/my/cart': { title: '购物车', html: '<ul class="list"><li><span>减速机 RV-40E × 1</span></li>' +
+    '<li><span>示教器电缆 10m × 1</span></li></ul><p><a href="#/my/message">去站内信</a></p>' },
+  '/admin/userBaseInfo': { title: '个人信息', html: '<p>用户: <b id="user">…</b></p>', user: true },
+};
+function show() {
+  var path = location.hash.replace(/^#/, '');
+  var r = routes[path] || routes[''];
+  document.title = r.title;
+  document.getElementById('heading').textContent = r.title;
+  document.getElementById('route').textContent = path || '/';
+  document.getElementById('view').innerHTML = r.html;
+  if (r.user) {
+    fetch('api/api-u/users/current').then(function (res) { return res.json(); }).then(function (b) {
+      document.getElementById('user').textContent = b.code === 200 ? b.data.userName : '未登录';
+    }).catch(function () { document.getElementById('user').textContent = '未登录'; });
+  }
 }
+addEventListener('hashchange', show);
+show();
+`;
 
-/** Placeholder pages of the web portal; its real pages come with the web-page container. */
-export function registerPages(router: Router): void {
-  router.add('GET', '/', () =>
+const HOME_LINKS = `<ul class="list">
+<li><a href="#/my/message">站内信</a></li>
+<li><a href="#/my/cart">购物车</a></li>
+<li><a href="#/admin/userBaseInfo">个人信息</a></li>
+<li><a href="demo/links.html">应用链接与外部链接</a></li>
+<li><a href="demo/bridge.html">脚本桥</a></li>
+<li><a href="app-login/index.html">网页登录</a></li>
+<li><a href="academy/">ORLO 学院</a></li>
+</ul>`;
+
+/** The portal's pages: its hash-routed home, the training site, downloads and the demo pages. */
+export function registerPages(router: Router, state: StandInState): void {
+  router.add('GET', '/orlo_bridge.js', () => raw(ORLO_BRIDGE_JS, 'text/javascript; charset=utf-8'));
+
+  router.add('GET', '/', (ctx) =>
     html(
-      page(
+      portalPage(
         'ORLO 客户交互中心',
-        `<header><h1>ORLO 客户交互中心</h1></header>
-<main><p>页面：<code id="route">/</code></p><p>本页为本地测试页面。</p></main>
-<script>
-function show(){document.getElementById('route').textContent=location.hash||'/';}
-addEventListener('hashchange',show);show();
-</script>`,
+        `<header><h1 id="heading">ORLO 客户交互中心</h1></header>
+<main><p class="muted">页面：<code id="route">/</code></p><div id="view"></div>
+<template id="home">${HOME_LINKS}</template>${cookieLine(cookieNames(ctx.headers.cookie))}</main>`,
+        { script: HOME_SCRIPT },
       ),
     ),
   );
+
+  router.add('GET', '/academy/', (ctx) => {
+    const names = cookieNames(ctx.headers.cookie);
+    return html(
+      portalPage(
+        'ORLO 学院',
+        `<header><h1>ORLO 学院</h1></header>
+<main><p id="edu">${names.includes('PHPSESSID') ? '学院已登录' : '学院未登录'}</p>
+<p><a href="../">返回客户交互中心</a></p>${cookieLine(names)}</main>`,
+        { root: '../' },
+      ),
+    );
+  });
+
   router.add('GET', '/download/*', (ctx) =>
     html(
-      page(
+      portalPage(
         '下载 ORLO Center',
-        `<header><h1>下载 ORLO Center</h1></header><main><p>安装包：<code>${ctx.params['*'].replace(/[<>&"]/g, '')}</code></p></main>`,
+        `<header><h1>下载 ORLO Center</h1></header><main><p>安装包：<code>${escapeHtml(ctx.params['*'])}</code></p></main>`,
+        { root: '../' },
       ),
     ),
   );
+
+  registerDemoPages(router, state);
 }

@@ -1,6 +1,8 @@
 import { DEMO_WEB_TOKEN, DEMO_WEB_USER_ID } from '../data/web_users';
-import { portalEnvelope } from '../lib/reply';
-import type { Handler, Reply, RequestCtx } from '../lib/types';
+import { html, portalEnvelope } from '../lib/reply';
+import type { Handler, Reply, RequestCtx, StandInState } from '../lib/types';
+
+export const UNAUTHORIZED_AS_TEXT = 'portal.unauthorizedAsText';
 
 export function cookieValue(cookieHeader: string | undefined, name: string): string | undefined {
   if (!cookieHeader) return undefined;
@@ -11,6 +13,15 @@ export function cookieValue(cookieHeader: string | undefined, name: string): str
   return undefined;
 }
 
+/** The names of the cookies a request carries (never their values). */
+export function cookieNames(cookieHeader: string | undefined): string[] {
+  if (!cookieHeader) return [];
+  return cookieHeader
+    .split(';')
+    .map((p) => p.slice(0, Math.max(0, p.indexOf('='))).trim())
+    .filter((n) => n !== '');
+}
+
 /** The web user id of the request's "SESSION" cookie, or undefined. */
 export function sessionUser(ctx: RequestCtx): string | undefined {
   const token = cookieValue(ctx.headers.cookie, 'SESSION');
@@ -19,10 +30,28 @@ export function sessionUser(ctx: RequestCtx): string | undefined {
   return ctx.state.webSessions.get(token);
 }
 
-/** Wraps a portal handler that needs a web session; answers code 401 otherwise. */
+export function declareSessionOverrides(state: StandInState): void {
+  state.overrides.declare(
+    UNAUTHORIZED_AS_TEXT,
+    'true: an unknown session gets a text page holding "401" (HTTP 200) instead of code 401',
+  );
+}
+
+/** What an unknown session gets: code 401, or the text page when the override says so. */
+function unauthorized(state: StandInState): Reply {
+  if (state.overrides.get(UNAUTHORIZED_AS_TEXT) === true) {
+    return html(
+      '<!doctype html><html><head><meta charset="utf-8"><title>401 Unauthorized</title></head>' +
+        '<body><h1>401 Unauthorized</h1><p>未登录或登录已过期</p></body></html>',
+    );
+  }
+  return portalEnvelope(401, '未登录或登录已过期');
+}
+
+/** Wraps a portal handler that needs a web session; answers 401 otherwise. */
 export function withSession(handler: (ctx: RequestCtx, userId: string) => Reply | Promise<Reply>): Handler {
   return (ctx) => {
     const user = sessionUser(ctx);
-    return user === undefined ? portalEnvelope(401, '未登录或登录已过期') : handler(ctx, user);
+    return user === undefined ? unauthorized(ctx.state) : handler(ctx, user);
   };
 }

@@ -2,11 +2,12 @@ import { DEMO_COUNTS, WEB_ENUM_VAL, demoWebUser } from '../data/web_users';
 import { isPlainObject, json, portalEnvelope } from '../lib/reply';
 import type { Router } from '../lib/router';
 import type { StandInState } from '../lib/types';
-import { withSession } from './session';
+import { declareSessionOverrides, withSession } from './session';
 
 /** The current web user, the unread and cart counts, and the push registration id. */
 export function registerUsers(router: Router, state: StandInState): void {
   const { overrides } = state;
+  declareSessionOverrides(state);
   overrides.declare('portal.user', 'keys merged over the demo web user ("data" of users/current)');
   overrides.declare('portal.inMailUnread', 'unread in-app mail count (a number)');
   overrides.declare('portal.cartCount', 'shopping-cart count (a number)');
