@@ -11,6 +11,11 @@ export class XConfig {
     return XConfig.imgHost + '/api/';
   }
 
+  /** The product's public web site, ending in "/": a web page opens on it when no portal host is stored. */
+  static get webSite(): string {
+    return Env.envConfig.host + '/';
+  }
+
   /** Address prefix the network image view gives its loader. */
   static imagePrefix = '';
 }

@@ -1,0 +1,352 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+// The web-page container in Chromium against the stand-in portal, which the app's own origin serves
+// under "/portal/": history, title, cookies, app link commands, refused schemes, the net-error page,
+// app-bar icons, web tabs and the bridge's sender check.
+
+const URL = '/e2e/fixture/index.html?f=web_view';
+
+// Faults of the shared stand-in are kept to this test's browser by a user agent of its own.
+const test = base.extend<{ marker: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  marker: async ({}, provide, info) => {
+    await provide(`orlo-e2e-web-${info.workerIndex}-${info.repeatEachIndex}-${info.retry}`);
+  },
+  userAgent: async ({ marker }, provide) => {
+    await provide(
+      `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36 ${marker}`,
+    );
+  },
+});
+
+let errors: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(URL);
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+/** The page on top, once it has come to rest. */
+const top = (page: Page) => page.locator('[data-route-kind="page"]').last();
+const bar = (page: Page) => top(page).locator('[data-h5-app-bar]');
+const title = (page: Page) => bar(page).locator('h1');
+const web = (page: Page) => top(page).frameLocator('iframe[data-web-view]');
+const go = (page: Page, link: string, tag?: string) =>
+  page.evaluate(([l, t]) => window.__webFixture!.go(l!, t), [link, tag] as const);
+const portal = (page: Page) => page.evaluate(() => window.__webFixture!.portal);
+
+async function settled(page: Page): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route-phase', 'shown');
+}
+
+async function open(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await settled(page);
+}
+
+async function frameUrl(page: Page): Promise<string> {
+  const handle = await top(page).locator('iframe[data-web-view]').elementHandle();
+  return (await handle!.contentFrame())!.url();
+}
+
+const stack = (page: Page) => page.evaluate(() => window.__webFixture!.stack());
+const log = (page: Page) => page.evaluate(() => window.__webFixture!.log());
+const tags = (page: Page) => page.evaluate(() => window.__webFixture!.tags());
+const stored = (page: Page, key: 'XSpKey.h5Token' | 'XSpKey.h5EduToken' | 'XSpKey.h5UserInfo') =>
+  page.evaluate((k) => window.__webFixture!.get(k), key);
+
+async function fault(page: Page, marker: string, spec: Record<string, unknown>): Promise<void> {
+  const r = await page.request.post(new globalThis.URL('/portal/__standin/faults', page.url()).href, {
+    data: { server: 'portal', userAgent: marker, ...spec },
+  });
+  expect(r.ok()).toBe(true);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/shots/${name}.png` });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.screenshot({ path: `e2e/shots/${name}-360.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+test('title, back and close follow the web history; the back key goes back in the page first', async ({
+  page,
+}) => {
+  await open(page, '站内信');
+  await expect(title(page)).toHaveText('站内信');
+  // The stored host and the link are joined as they stand.
+  expect(await frameUrl(page)).toMatch(/\/portal\/\/#\/my\/message$/);
+  await expect(bar(page).getByLabel('返回')).toBeVisible();
+  await expect(bar(page).getByLabel('关闭')).toHaveCount(0);
+  await shoot(page, 'web-view');
+
+  await web(page).getByText('去购物车').click();
+  await expect(title(page)).toHaveText('购物车');
+  await expect(bar(page).getByLabel('关闭')).toBeVisible();
+
+  await page.goBack();
+  await expect(title(page)).toHaveText('站内信');
+  await expect(bar(page).getByLabel('关闭')).toHaveCount(0);
+  expect(await stack(page)).toEqual(['/', 'XWebViewPage']);
+
+  await web(page).getByText('去购物车').click();
+  await expect(title(page)).toHaveText('购物车');
+  await bar(page).getByLabel('返回').click();
+  await expect(title(page)).toHaveText('站内信');
+
+  await web(page).getByText('去购物车').click();
+  await bar(page).getByLabel('关闭').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(await stack(page)).toEqual(['/']);
+
+  // Without web history the back key closes the container, and one press is enough.
+  await open(page, '站内信');
+  await web(page).getByText('去购物车').click();
+  await expect(title(page)).toHaveText('购物车');
+  await page.goBack();
+  await expect(title(page)).toHaveText('站内信');
+  await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(await stack(page)).toEqual(['/']);
+});
+
+test('session cookies reach the portal and the training site only, scoped to the portal path', async ({
+  page,
+}) => {
+  await page.evaluate(async () => {
+    await window.__webFixture!.put('XSpKey.h5Token', 'e2e-web-session');
+    await window.__webFixture!.put('XSpKey.h5EduToken', 'e2e-edu-session');
+  });
+  await open(page, '应用链接');
+  await expect(web(page).locator('#cookies')).toHaveText('SESSION, userId, PHPSESSID');
+  const cookies = await page.context().cookies();
+  const byName = Object.fromEntries(cookies.map((c) => [c.name, c]));
+  expect(byName.SESSION).toMatchObject({ value: 'e2e-web-session', path: '/portal', expires: -1 });
+  expect(byName.userId).toMatchObject({ value: 'ABC', path: '/portal' });
+  // One calendar month ahead, give or take the test's own time.
+  const month = byName.PHPSESSID.expires * 1000 - Date.now();
+  expect(month).toBeGreaterThan(27 * 86400_000);
+  expect(month).toBeLessThan(32 * 86400_000);
+  // The app's own pages do not carry them.
+  expect(await page.evaluate(() => document.cookie)).not.toContain('SESSION');
+
+  await go(page, (await portal(page)) + 'academy/');
+  await settled(page);
+  await expect(web(page).locator('#edu')).toHaveText('学院已登录');
+  await bar(page).getByLabel('返回').click();
+  await settled(page);
+
+  // A container opened on another site gets no session.
+  await go(page, (await portal(page)).replace('127.0.0.1', 'localhost') + 'demo/foreign.html');
+  await settled(page);
+  await expect(web(page).locator('#cookies')).toHaveText('无');
+});
+
+test('a page of another origin gets no answer from the bridge and changes nothing', async ({ page }) => {
+  await open(page, '应用链接');
+  await web(page).getByText('其他站点的页面').click();
+  await expect(web(page).locator('#answer')).toHaveText('无应答');
+  await expect(web(page).locator('#cookies')).toHaveText('无');
+  expect(await stored(page, 'XSpKey.h5Token')).toBeNull();
+  expect(await stored(page, 'XSpKey.h5EduToken')).toBeNull();
+  // Back to the portal's page, which the app does answer.
+  await bar(page).getByLabel('返回').click();
+  await expect(web(page).locator('h1')).toHaveText('应用链接');
+  await bar(page).getByLabel('返回').click();
+
+  await open(page, '脚本桥');
+  await expect(web(page).locator('#available')).toHaveText('是');
+  await web(page).getByRole('button', { name: '版本号' }).click();
+  await expect(web(page).locator('#result')).toHaveText(/^getVersion (→|✗) /);
+});
+
+test('app link commands: new page, chat, close, monitoring; a command without its address opens nothing', async ({
+  page,
+}) => {
+  await open(page, '应用链接');
+  await web(page).getByText('新开网页 (没有 url=)').click();
+  await web(page).getByText('新开网页 (newWebview)').click();
+  await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage', 'XWebViewPage']);
+  await settled(page);
+  await expect(title(page)).toHaveText('购物车');
+  expect((await tags(page))[1]).toBe((await portal(page)) + '#/my/cart');
+  await bar(page).getByLabel('返回').click();
+  await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage']);
+  await settled(page);
+
+  await web(page).getByText('在线客服 (udesk)').click();
+  // Nobody is signed in to the portal: the chat asks for the web sign-in.
+  await expect.poll(() => log(page)).toEqual(['login']);
+  await web(page).getByText('机器人连接 (robotConnect)').click();
+  await web(page).getByRole('button', { name: '脚本跳转 robotConnect' }).click();
+  await expect.poll(() => log(page)).toEqual(['login', 'goConnect', 'goConnect']);
+  // None of them left the page.
+  expect(await frameUrl(page)).toMatch(/demo\/links\.html$/);
+
+  await web(page).getByText('关闭本页 (navigateBack)').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(await stack(page)).toEqual(['/']);
+
+  await open(page, '应用链接');
+  await web(page).getByText('客服并关闭 (udesk + navigateBack)').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(await log(page)).toEqual(['login', 'goConnect', 'goConnect', 'login']);
+});
+
+test('a telephone link is refused, an https link and new windows load in the container', async ({ page }) => {
+  await page.route('https://www.orlo.example/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>ORLO 官网</title><h1 id="site">ORLO 官网</h1>',
+    }),
+  );
+  const popups: Page[] = [];
+  page.context().on('page', (p) => popups.push(p));
+  await open(page, '应用链接');
+
+  await web(page).getByText('拨打服务热线 (tel:)').click();
+  await web(page).getByRole('button', { name: 'window.open 购物车' }).click();
+  // The refused link left the page where it was; the window opened in it.
+  await expect(title(page)).toHaveText('购物车');
+  await bar(page).getByLabel('返回').click();
+  await expect(title(page)).toHaveText('应用链接');
+  await expect(bar(page).getByLabel('关闭')).toHaveCount(0);
+
+  await web(page).getByText('ORLO 官网 (https)').click();
+  await expect(web(page).locator('#site')).toHaveText('ORLO 官网');
+  expect(await frameUrl(page)).toBe('https://www.orlo.example/');
+  // Another origin's title cannot be read.
+  await expect(title(page)).toHaveText('');
+  await expect(bar(page).getByLabel('关闭')).toBeVisible();
+  await bar(page).getByLabel('返回').click();
+  await expect(title(page)).toHaveText('应用链接');
+
+  await web(page).getByText('购物车 (新窗口)').click();
+  await expect(title(page)).toHaveText('购物车');
+  expect(popups).toHaveLength(0);
+  expect(await stack(page)).toEqual(['/', 'XWebViewPage']);
+});
+
+test('the net-error page replaces an unreachable page; its retry loads the page afresh', async ({
+  page,
+  marker,
+}) => {
+  await fault(page, marker, { path: 'demo/links.html', drop: true });
+  await open(page, '应用链接');
+  const hint = top(page).getByText('必须是外网状态才可以使用本功能');
+  await expect(hint).toBeVisible();
+  await expect(top(page).getByText('加载失败')).toBeVisible();
+  await expect(top(page).locator('iframe')).toHaveCount(0);
+  await shoot(page, 'web-view-net-error');
+  await hint.click();
+  await expect(web(page).locator('h1')).toHaveText('应用链接');
+
+  // Offline: the browser's own error page is told apart by its offline state.
+  await page.context().setOffline(true);
+  await web(page).getByText('站内信 (本站)').click();
+  await expect(hint).toBeVisible();
+  await page.context().setOffline(false);
+  await hint.click();
+  await expect(web(page).locator('h1')).toHaveText('应用链接');
+  await expect(bar(page).getByLabel('关闭')).toHaveCount(0);
+});
+
+const ICONS = [
+  {
+    name: '消息',
+    badge: 3,
+    icon: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="#333" stroke-width="2"/></svg>',
+  },
+  {
+    name: '购物车',
+    badge: 0,
+    icon: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8" fill="#333"/></svg>',
+  },
+  {
+    name: `它's "提醒"`,
+    badge: 12,
+    icon: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" onload="top.__pwned=1"><script>top.__pwned=2</script><path d="M4 20h16L12 4z" fill="#333"/></svg>',
+  },
+];
+
+test('app-bar icons with badges call back into the page; their pictures cannot run script', async ({
+  page,
+}) => {
+  await open(page, '脚本桥');
+  const tag = (await tags(page))[0];
+  await page.evaluate(
+    ([t, icons]) => window.__webFixture!.model(t as string).setNavigationIcons(icons as []),
+    [tag, ICONS] as const,
+  );
+  const icons = bar(page).locator('[data-nav-icon]');
+  await expect(icons).toHaveCount(3);
+  await expect(bar(page).locator('[data-badge]')).toHaveText(['3', '12']);
+  await expect(bar(page).locator('[data-nav-icon] script, [data-nav-icon] [onload]')).toHaveCount(0);
+  await shoot(page, 'web-view-icons');
+
+  await bar(page).getByLabel('消息').click();
+  await expect(web(page).locator('#tapped')).toHaveText('消息');
+  await bar(page).getByLabel(`它's "提醒"`).click();
+  await expect(web(page).locator('#tapped')).toHaveText(`它's "提醒"`);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+});
+
+test('a web tab: no back or close, "navigateBack" does nothing, and it keeps its page under another screen', async ({
+  page,
+}) => {
+  await open(page, '标签页');
+  await expect(bar(page).getByLabel('返回')).toHaveCount(0);
+  await web(page).getByText('关闭本页 (navigateBack)').click();
+  await web(page).getByText('站内信 (本站)').click();
+  await expect(title(page)).toHaveText('站内信');
+  expect(await stack(page)).toEqual(['/', 'WebTab']);
+  await expect(bar(page).getByLabel('关闭')).toHaveCount(0);
+  await web(page)
+    .locator('body')
+    .evaluate(() => ((window as unknown as { __kept?: number }).__kept = 42));
+
+  await go(page, '/#/my/cart');
+  await settled(page);
+  await expect(title(page)).toHaveText('购物车');
+  await bar(page).getByLabel('返回').click();
+  await expect(title(page)).toHaveText('站内信');
+  // The same document: the frame was neither reloaded nor moved.
+  expect(
+    await web(page)
+      .locator('body')
+      .evaluate(() => (window as unknown as { __kept?: number }).__kept),
+  ).toBe(42);
+
+  // What the tab shell asks on a back press: the tab goes back in its page and the app stays.
+  expect(await page.evaluate(() => window.__webFixture!.model('mincheng9').goBack())).toBe(false);
+  await expect(title(page)).toHaveText('应用链接');
+});
+
+test('containers of one address, tagged alike or untagged, each keep a model of their own', async ({
+  page,
+}) => {
+  for (const tag of ['same', 'same', undefined, undefined]) {
+    await go(page, '/#/my/message', tag);
+    await settled(page);
+    await expect(title(page)).toHaveText('站内信');
+  }
+  const all = await tags(page);
+  expect(all.slice(0, 2)).toEqual(['same', 'same#2']);
+  expect(new Set(all).size).toBe(4);
+
+  await web(page).getByText('去购物车').click();
+  await expect(title(page)).toHaveText('购物车');
+  await bar(page).getByLabel('关闭').click();
+  await settled(page);
+  // The page below shows its own page, with its own history.
+  await expect(title(page)).toHaveText('站内信');
+  await expect(bar(page).getByLabel('关闭')).toHaveCount(0);
+  await bar(page).getByLabel('返回').click();
+  await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage', 'XWebViewPage']);
+});

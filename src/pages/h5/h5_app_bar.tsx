@@ -1,0 +1,154 @@
+import DOMPurify from 'dompurify';
+import { X } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { useXGetView } from '../../platform/state/x_get_view';
+import { ExMap } from '../../qmv_base/extensions/ex_map';
+import { XColors, argb } from '../../qmv_base/utils/x_color';
+import { D } from '../../qmv_base/utils/x_size';
+import { useStatusBarIcons } from '../../qmv_base/widgets/status_bar_icons';
+import { APP_BAR_HEIGHT } from '../../qmv_base/widgets/x_app_bar';
+import { XIconButton } from '../../qmv_base/widgets/x_icon_button';
+import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
+import { XWebViewModel } from './x_web_view_model';
+
+/**
+ * A page-supplied SVG icon, sanitised, sized to its box; "" when it holds no SVG. Scripts, event
+ * handlers and outside references are gone before it reaches the DOM.
+ */
+export function sanitizeSvg(text: string): string {
+  if (!DOMPurify.isSupported || text.trim() === '') return '';
+  const fragment = DOMPurify.sanitize(text, {
+    USE_PROFILES: { svg: true, svgFilters: true },
+    RETURN_DOM_FRAGMENT: true,
+  });
+  const svg = fragment?.querySelector('svg');
+  if (!svg) return '';
+  svg.setAttribute('width', '100%');
+  svg.setAttribute('height', '100%');
+  return svg.outerHTML;
+}
+
+const NavigationIcon = observer(function NavigationIcon({
+  entry,
+  onTap,
+}: {
+  entry: Record<string, unknown>;
+  onTap: (name: string) => void;
+}) {
+  const icon = ExMap.s(entry, 'icon');
+  const badge = ExMap.i(entry, 'badge');
+  const name = ExMap.s(entry, 'name');
+  const svg = useMemo(() => sanitizeSvg(icon), [icon]);
+  const size = D.w(40);
+  return (
+    <XIconButton
+      label={name}
+      padding={18}
+      onTap={() => onTap(name)}
+      icon={
+        <span
+          data-nav-icon={name}
+          style={{ position: 'relative', display: 'block', width: size, height: size }}
+        >
+          <span
+            style={{ display: 'block', width: size, height: size }}
+            dangerouslySetInnerHTML={{ __html: svg }}
+          />
+          {badge > 0 && (
+            <span
+              data-badge=""
+              style={{
+                position: 'absolute',
+                top: -D.w(8),
+                right: -D.w(8),
+                width: D.w(30),
+                height: D.w(30),
+                borderRadius: D.w(15),
+                background: argb(XColors.accent),
+                color: argb(XColors.white),
+                fontSize: D.sp(16),
+                lineHeight: 1,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {badge}
+            </span>
+          )}
+        </span>
+      }
+    />
+  );
+});
+
+/** The container's title bar: back and close following the web history, the page's own icons. */
+export const H5AppBar = observer(function H5AppBar({ tag }: { tag?: string }) {
+  const model = useXGetView(XWebViewModel, tag);
+  useStatusBarIcons('dark');
+  const black = argb(XColors.black);
+  return (
+    <header
+      data-h5-app-bar=""
+      style={{
+        flexShrink: 0,
+        width: '100%',
+        boxSizing: 'border-box',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        background: argb(XColors.white),
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      <div style={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
+        <div
+          style={{
+            width: D.w(model.canGoBack ? 180 : 90),
+            height: '100%',
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {!model.isTab && (
+            <XIconButton
+              label="返回"
+              padding={29}
+              onTap={() => void model.goBack()}
+              icon={<XImageAsset path="assets/common/back_grey.png" width={32} height={32} />}
+            />
+          )}
+          {!model.isTab && model.canGoBack && (
+            <XIconButton
+              label="关闭"
+              padding={20}
+              onTap={() => model.closeScreen()}
+              icon={<X size={D.w(50)} color={black} strokeWidth={2} />}
+            />
+          )}
+        </div>
+        <h1
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            color: black,
+            fontSize: D.sp(30),
+            fontWeight: 500,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {model.title}
+        </h1>
+        <div style={{ display: 'flex', alignItems: 'center', height: '100%', flexShrink: 0 }}>
+          {model.navigationIcons.map((entry, i) => (
+            <NavigationIcon key={i} entry={entry} onTap={(name) => model.onNavigationIconTap(name)} />
+          ))}
+        </div>
+      </div>
+    </header>
+  );
+});

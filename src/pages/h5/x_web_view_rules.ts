@@ -1,0 +1,175 @@
+import type { WebCookie, WebLoadError } from '../../platform/web_view';
+
+/** The app's own link scheme: commands of the web pages to the app. */
+export const APP_LINK_SCHEME = 'dezorezaru';
+
+/** Session cookie values that are not secrets. */
+export const USER_ID_COOKIE_VALUE = 'ABC';
+
+/**
+ * The address a container loads: an absolute link as it stands, else the web-portal host followed
+ * directly by the link (nothing trimmed or added), the product's web site when no host is stored.
+ */
+export function h5Url(link: string, host: string, webSite: string): string {
+  if (link.startsWith('http')) return link;
+  return (host !== '' ? host : webSite) + link;
+}
+
+function parse(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The path of an address; "" for a text that is no address. */
+export function pathOf(address: string): string {
+  return parse(address)?.pathname ?? '';
+}
+
+/** A signed-in landing page: there, back closes the screen and the web history does not count. */
+export function isCasLoginPath(path: string): boolean {
+  return path.includes('cas/login');
+}
+
+/** The same moment one calendar month later; a day past the new month's end rolls over (31 Jan → 3 Mar). */
+export function oneMonthLater(now: Date): Date {
+  return new Date(
+    now.getFullYear(),
+    now.getMonth() + 1,
+    now.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+    now.getMilliseconds(),
+  );
+}
+
+export interface SessionTokens {
+  /** The web-portal session token ("" when none). */
+  token: string;
+  /** The training-site session token ("" when none). */
+  eduToken: string;
+}
+
+export interface SessionHosts {
+  /** The stored web-portal host ("" when none). */
+  portalHost: string;
+  /** The stored training-site host ("" when none). */
+  eduHost: string;
+}
+
+function hostOf(address: string): string | null {
+  const u = parse(address);
+  return u && (u.protocol === 'http:' || u.protocol === 'https:') && u.host !== '' ? u.host : null;
+}
+
+/**
+ * The session cookies a page at `url` gets: "SESSION" and "userId" only on the portal's host,
+ * "PHPSESSID" only on the portal's or the training site's, so a link to any other site never
+ * receives a session.
+ */
+export function sessionCookiesFor(
+  url: string,
+  tokens: SessionTokens,
+  hosts: SessionHosts,
+  now: Date = new Date(),
+): WebCookie[] {
+  const host = hostOf(url);
+  if (host === null) return [];
+  const onPortal = host === hostOf(hosts.portalHost);
+  const onEdu = onPortal || host === hostOf(hosts.eduHost);
+  const out: WebCookie[] = [];
+  if (tokens.token !== '' && onPortal) {
+    out.push({ url, name: 'SESSION', value: tokens.token, path: '/' });
+    out.push({ url, name: 'userId', value: USER_ID_COOKIE_VALUE, path: '/' });
+  }
+  if (tokens.eduToken !== '' && onEdu) {
+    out.push({
+      url,
+      name: 'PHPSESSID',
+      value: tokens.eduToken,
+      path: '/',
+      expiresDate: oneMonthLater(now).getTime(),
+    });
+  }
+  return out;
+}
+
+/** Whether the script bridge may answer a page of this origin: the portal's or the training site's. */
+export function isTrustedBridgeOrigin(origin: string, hosts: SessionHosts): boolean {
+  if (origin === '' || origin === 'null') return false;
+  return [hosts.portalHost, hosts.eduHost].some((h) => {
+    const u = h === '' ? null : parse(h);
+    return u !== null && u.origin !== 'null' && u.origin === origin;
+  });
+}
+
+export type AppLinkCommand =
+  | { kind: 'newWebview'; link: string }
+  | { kind: 'udesk' }
+  | { kind: 'navigateBack' }
+  | { kind: 'robotConnect' };
+
+export interface NavigationDecision {
+  allow: boolean;
+  /** App link commands to run, in order; only for the app's own scheme. */
+  commands: AppLinkCommand[];
+  /** Whether the history flag is refreshed (every navigation but an app link command). */
+  refreshBackFlag: boolean;
+}
+
+const SCHEME_RE = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+
+/** The scheme of an address text, lower case; "" when it has none. */
+export function schemeOf(address: string): string {
+  return SCHEME_RE.exec(address)?.[1].toLowerCase() ?? '';
+}
+
+/** Percent-decoding that leaves "+" alone; null for a broken escape. */
+function decodePercent(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What to do with a navigation the web view is about to start. App link commands are always
+ * cancelled and run their commands; anything else goes ahead only when it starts with "http".
+ */
+export function decideNavigation(address: string | null | undefined): NavigationDecision {
+  const text = address ?? '';
+  if (schemeOf(text) !== APP_LINK_SCHEME) {
+    return { allow: text.startsWith('http'), commands: [], refreshBackFlag: true };
+  }
+  const commands: AppLinkCommand[] = [];
+  if (text.includes('newWebview') || text.includes('newwebview')) {
+    const parts = text.split('url=');
+    if (parts.length === 2) {
+      const link = decodePercent(parts[1]);
+      // A broken escape opens nothing, like a command without its address.
+      if (link !== null) commands.push({ kind: 'newWebview', link });
+      return { allow: false, commands, refreshBackFlag: false };
+    }
+  }
+  if (text.includes('udesk')) commands.push({ kind: 'udesk' });
+  if (text.includes('navigateback') || text.includes('navigateBack')) commands.push({ kind: 'navigateBack' });
+  if (text.includes('robotconnect') || text.includes('robotConnect')) commands.push({ kind: 'robotConnect' });
+  return { allow: false, commands, refreshBackFlag: false };
+}
+
+const NET_ERRORS: readonly { code: number; description: string }[] = [
+  // iOS: not connected to the internet
+  { code: -1009, description: 'The Internet connection appears to be offline.' },
+  // Android: host lookup failed
+  { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+  { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+];
+
+/** The load errors that replace the web view by the net-error page; any other leaves it as it is. */
+export function isNetError(error: WebLoadError): boolean {
+  return NET_ERRORS.some((e) => e.code === error.code && e.description === error.description);
+}
