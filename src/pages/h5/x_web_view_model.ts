@@ -27,6 +27,7 @@ type StoredText =
 
 /** A stored text; missing, or stored as anything else, counts as "". */
 function stored(key: StoredText): string {
+  if (!XSp.hasData(key)) return '';
   try {
     const v = XSp.get(key, 'string');
     return typeof v === 'string' ? v : '';
