@@ -1,5 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserClipboard, ClipboardAdapter, FakeClipboard } from '../../src/platform/clipboard';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BrowserClipboard,
+  ClipboardAdapter,
+  FakeClipboard,
+  nativeClipboard,
+} from '../../src/platform/clipboard';
+
+const { read } = vi.hoisted(() => ({ read: vi.fn() }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { read } }));
 import { captureXLog } from '../qmv_base/utils/log_capture';
 
 afterEach(() => ClipboardAdapter.use());
@@ -34,5 +42,16 @@ describe('ClipboardAdapter', () => {
     ['no clipboard API is ""', {} as Navigator, ''],
   ])('%s', async (_case, nav, expected) => {
     await expect(new BrowserClipboard(nav).readText()).resolves.toBe(expected);
+  });
+});
+
+describe('native clipboard', () => {
+  it.each<[string, { type?: string; value: unknown }, string]>([
+    ['plain text', { type: 'text/plain', value: 'http://gw/' }, 'http://gw/'],
+    ['no type given', { value: 'baseUrl http' }, 'baseUrl http'],
+    ['a picture is no text', { type: 'image/png', value: 'data:image/png;base64,AAAA' }, ''],
+  ])('%s', async (_case, answer, expected) => {
+    read.mockResolvedValueOnce(answer);
+    await expect(nativeClipboard.readText()).resolves.toBe(expected);
   });
 });

@@ -102,6 +102,10 @@ export class UserModel {
       setEnumVal: action,
       clearUserInfo: action,
     });
+    // handed to views as plain callbacks
+    this.login = this.login.bind(this);
+    this.goUserInfo = this.goUserInfo.bind(this);
+    this.goConnect = this.goConnect.bind(this);
   }
 
   /** A new service; the launch registers it for the whole run. It takes over the foundation's hooks. */

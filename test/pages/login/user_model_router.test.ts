@@ -290,9 +290,13 @@ describe('the web portal pages', () => {
     expect(web).toHaveBeenCalledWith('app-login/index.html');
   });
 
-  it('goUserInfo opens the user page', () => {
-    model.goUserInfo();
-    expect(web).toHaveBeenCalledWith('#/admin/userBaseInfo');
+  it('goUserInfo opens the user page, also handed over as a plain callback', async () => {
+    const { goUserInfo, login, goConnect } = model;
+    goUserInfo();
+    void login();
+    await goConnect();
+    expect(web.mock.calls).toEqual([['#/admin/userBaseInfo'], ['app-login/index.html']]);
+    expect(screens()).toEqual(['XWebViewPage', 'XWebViewPage', 'HostSettingPage']);
   });
 
   it.each<[string, string[], string | null]>([
