@@ -140,8 +140,12 @@ const TabItem = observer(function TabItem({
         <span
           style={{
             marginTop: D.h(10),
+            // the selected label is larger; a fixed line keeps every icon at the same height
+            height: D.sp(24) * 1.2,
+            display: 'flex',
+            alignItems: 'center',
             whiteSpace: 'nowrap',
-            lineHeight: 1.2,
+            lineHeight: 1,
             fontWeight: 500,
             fontSize: D.sp(selected ? 24 : 22),
             color: argb(selected ? XColors.accent : LABEL_COLOR),

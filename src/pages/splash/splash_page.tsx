@@ -105,6 +105,8 @@ const SplashPageView = observer(function SplashPage() {
           transform: 'translateX(-50%)',
           height: D.h(SKIP.height),
           padding: `0 ${D.w(28)}px`,
+          borderRadius: D.h(SKIP.height / 2),
+          background: withOpacity(XColors.black, 0.2),
           display: 'flex',
           alignItems: 'center',
           color: white,
