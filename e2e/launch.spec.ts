@@ -52,15 +52,17 @@ async function withoutAdvertisement(target: Page | BrowserContext): Promise<void
   });
 }
 
-/** The countdown's number while the page's clock stands still. */
-async function countdown(page: Page): Promise<number> {
-  return Number(await page.locator('[data-splash-time]').textContent());
+/** The page's clock stands still from the start; the test moves it. */
+async function stillClock(page: Page): Promise<void> {
+  const start = new Date('2025-03-03T09:00:00+08:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
 }
 
 test.describe('first start', () => {
   test('launch, consent, splash counting down, tab shell; a second start has no dialog', async ({ page }) => {
     watchErrors(page);
-    await page.clock.install();
+    await stillClock(page);
     // Hold the host fetches so the launch screen can be seen.
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -91,12 +93,9 @@ test.describe('first start', () => {
     await expect(splash(page)).toBeVisible();
     await expect(consent(page)).toHaveCount(0);
     await expect(page.locator('[data-splash-button]')).toHaveText('了解详情');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-    const first = await countdown(page);
-    expect(first).toBeGreaterThanOrEqual(3);
-    await expect(page.locator('[data-splash-skip]')).toContainText('跳过');
+    await expect(page.locator('[data-splash-skip]')).toHaveText('4跳过');
     await shot(page, 'splash');
-    for (let n = first - 1; n >= 1; n--) {
+    for (let n = 3; n >= 1; n--) {
       await page.clock.runFor(1000);
       await expect(page.locator('[data-splash-time]')).toHaveText(String(n));
     }
@@ -142,7 +141,7 @@ test.describe('advertisement', () => {
   test('the button opens its web page with the countdown stopped; back from it opens the tab shell', async ({
     page,
   }) => {
-    await page.clock.install();
+    await stillClock(page);
     await page.goto('./');
     await page.getByRole('button', { name: '了解详情' }).click();
     const web = page.locator('[data-page="web"]');
@@ -291,13 +290,12 @@ test.describe('short screen 360 × 640', () => {
 
   test('consent, splash and tab shell fit; skip and the button stay inside the screen', async ({ page }) => {
     watchErrors(page);
-    await page.clock.install();
+    await stillClock(page);
     await page.goto('./');
     await expect(consent(page)).toBeVisible();
     await shot(page, 'consent-360');
     await consent(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(splash(page)).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     const skip = await page.getByRole('button', { name: '跳过' }).boundingBox();
     const button = await page.getByRole('button', { name: '了解详情' }).boundingBox();
     expect(skip!.y + skip!.height).toBeLessThanOrEqual(640);

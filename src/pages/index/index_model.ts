@@ -165,7 +165,11 @@ export class IndexModel extends XBaseModel {
       if (!Registry.isRegistered(XWebViewModel, tag)) continue;
       const web = Registry.find(XWebViewModel, tag);
       if (web.canGoBack) {
-        await web.goBack();
+        try {
+          await web.goBack();
+        } catch (e) {
+          XLog.e('网页后退失败', typeName(e));
+        }
         return true;
       }
     }
@@ -194,7 +198,9 @@ export class IndexModel extends XBaseModel {
   }
 
   private watchConnectivity(): void {
-    this.offConnectivity = Connectivity.onChange((kind) => void this.onConnectivity(kind));
+    this.offConnectivity = Connectivity.onChange((kind) => {
+      this.onConnectivity(kind).catch((e: unknown) => XLog.e('网络变化处理失败', typeName(e)));
+    });
     Connectivity.current().then(
       (kind) => {
         if (kind !== 'none' || this.closed) return;

@@ -106,7 +106,7 @@ const TabItem = observer(function TabItem({
       aria-selected={selected}
       aria-label={entry.mincheng}
       data-tab-index={index}
-      onClick={() => void model.onTabTap(index)}
+      onClick={() => model.onTabTap(index).catch((e: unknown) => XLog.e('切换底部菜单失败', typeName(e)))}
       style={{
         flex: '1 1 0',
         minWidth: 0,
