@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('app start', () => {
-  test('opens on the launch screen without uncaught errors', async ({ page }) => {
+  test('opens on the launch screen, fetches the web hosts and asks for consent on the first run', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
@@ -16,7 +18,9 @@ test.describe('app start', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('orlo.kv:XSpKey.h5Host')))
       .toMatch(/^"http:\/\/127\.0\.0\.1:\d+\/portal\/"$/);
-    await page.screenshot({ path: 'e2e/shots/launch.png' });
+    // The first run's consent lies over the launch screen.
+    await expect(page.locator('[data-agreement-dialog]')).toBeVisible();
+    await expect(launch).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-// `npm run bench`: start-up script size (gzip) and first contentful paint with a 4x CPU slow-down.
-// A benchmark: it reports and never fails the build.
-import { readFileSync, existsSync } from 'node:fs';
+// `npm run bench`: what the start costs up to the tab shell, with a 4x CPU slow-down, next to a bare
+// React page measured in the same run. A benchmark: it reports and never fails the build.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
@@ -17,29 +17,22 @@ import {
 } from './lib.mjs';
 
 const BUDGET_KB = 200;
-const FCP_BUDGET_MS = 1500;
+const TAB_SHELL_BUDGET_MS = 1500;
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+/** The mark the tab shell sets when it first renders. */
+const TAB_SHELL_MARK = 'orlo:tab-shell';
 
 ensureDeps();
 const p = PORTS.bench;
+const dist = join(root, 'dist-bench');
+
 log('production build pointed at the stand-in');
 if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
   console.log('build failed; nothing to measure');
   process.exit(0);
 }
-
-// Scripts the first screen needs: the entry and its static imports (modulepreload links).
-const dist = join(root, 'dist-bench');
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-let total = 0;
-for (const ref of new Set(refs)) {
-  const file = join(dist, ref);
-  if (!existsSync(file)) continue;
-  const gz = gzipSync(readFileSync(file)).length;
-  total += gz;
-  console.log(`  ${ref}: ${(gz / 1024).toFixed(1)} KB gzip`);
-}
-console.log(`start-up scripts and styles: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
+await buildBarePage();
 
 let standIn;
 let preview;
@@ -67,39 +60,134 @@ try {
       '--disable-component-update',
     ],
   });
-  const runs = [];
-  for (let i = 0; i < 5; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await ctx.newPage();
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`http://127.0.0.1:${p.app}/`, { waitUntil: 'load' });
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const seen = performance.getEntriesByName('first-contentful-paint')[0];
-          if (seen) return resolve(seen.startTime);
-          new PerformanceObserver((list) => {
-            const e = list.getEntriesByName('first-contentful-paint')[0];
-            if (e) resolve(e.startTime);
-          }).observe({ type: 'paint', buffered: true });
-          setTimeout(() => resolve(-1), 10000);
-        }),
-    );
-    runs.push(Number(fcp));
-    await ctx.close();
+  try {
+    await measureTabShell(browser);
+  } finally {
+    await browser.close();
   }
-  await browser.close();
-  runs.sort((a, b) => a - b);
-  const median = runs[Math.floor(runs.length / 2)];
-  console.log(
-    `first contentful paint, 4x CPU slow-down: median ${median.toFixed(0)} ms of ${runs.length} runs ` +
-      `(${runs.map((r) => r.toFixed(0)).join(', ')}; budget ${FCP_BUDGET_MS} ms)`,
-  );
 } catch (e) {
-  console.log(`paint measurement skipped: ${e instanceof Error ? e.message : String(e)}`);
+  console.log(`browser measurement skipped: ${e instanceof Error ? e.message : String(e)}`);
 } finally {
   preview?.stop();
   standIn?.stop();
 }
 process.exit(0);
+
+/**
+ * A page with nothing but React that sets the same mark when it first renders: the yardstick for
+ * this machine. Built next to the app, so the same preview server serves it at /bare/.
+ */
+async function buildBarePage() {
+  const src = join(dist, 'bare-src');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /><title>bare</title></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+  );
+  writeFileSync(
+    join(src, 'main.js'),
+    `import { createElement, useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+function App() {
+  useLayoutEffect(() => performance.mark(${JSON.stringify(TAB_SHELL_MARK)}), []);
+  return createElement('div', null, 'ORLO Center');
+}
+createRoot(document.getElementById('root')).render(createElement(App));
+`,
+  );
+  const { build } = await import('vite');
+  await build({
+    root: src,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: join(dist, 'bare'), emptyOutDir: true },
+  });
+}
+
+/** Gzip size of a file the preview server serves, by its URL; 0 for one not in the build. */
+function gzipSizeOf(url) {
+  const file = join(dist, decodeURIComponent(new URL(url).pathname));
+  return existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+}
+
+/**
+ * One start with the CPU slowed down: the time from navigation start to the mark, and the scripts and
+ * styles the page had asked for until then.
+ */
+async function startOnce(browser, url, seed) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await ctx.newPage();
+    // Not the first run: the consent dialog would wait for a tap.
+    if (seed) await page.addInitScript(seed);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, TAB_SHELL_MARK, {
+      timeout: 20000,
+      polling: 50,
+    });
+    return await page.evaluate((m) => {
+      const at = performance.getEntriesByName(m)[0].startTime;
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime <= at && /\.(js|css)(\?|$)/.test(r.name))
+        .map((r) => r.name);
+      return { at, loaded };
+    }, TAB_SHELL_MARK);
+  } finally {
+    await ctx.close();
+  }
+}
+
+function median(xs) {
+  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+}
+
+function ms(xs) {
+  return xs.map((x) => x.toFixed(0)).join(', ');
+}
+
+/** Navigation start to the tab shell's first render, and what it loaded, next to the bare page. */
+async function measureTabShell(browser) {
+  // The start-up advertisement would hold the tab shell back by its 4-second countdown.
+  await fetch(`http://127.0.0.1:${p.content}/__standin/overrides`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ preset: 'noAdBanner' }),
+  });
+  const seed = () => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false');
+  const app = [];
+  const bare = [];
+  let loaded = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Alternating, so a slow spell of the machine hits both alike.
+    const a = await startOnce(browser, `http://127.0.0.1:${p.app}/`, seed);
+    app.push(a.at);
+    loaded = a.loaded;
+    bare.push((await startOnce(browser, `http://127.0.0.1:${p.app}/bare/`)).at);
+  }
+
+  let total = 0;
+  log('tab shell');
+  for (const url of new Set(loaded)) {
+    const gz = gzipSizeOf(url);
+    total += gz;
+    console.log(`  ${new URL(url).pathname}: ${(gz / 1024).toFixed(1)} KB gzip`);
+  }
+  console.log(
+    `scripts and styles loaded up to the tab shell: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`,
+  );
+  const appMs = median(app);
+  const bareMs = median(bare);
+  console.log(
+    `navigation start to the tab shell, ${CPU_SLOWDOWN}x CPU slow-down: median ${appMs.toFixed(0)} ms ` +
+      `(${ms(app)}; budget ${TAB_SHELL_BUDGET_MS} ms)`,
+  );
+  console.log(
+    `bare React page, same run: median ${bareMs.toFixed(0)} ms (${ms(bare)}); ` +
+      `tab shell / bare page: ${(appMs / bareMs).toFixed(1)}x`,
+  );
+}

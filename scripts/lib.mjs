@@ -1,6 +1,7 @@
 // Shared helpers of the set-up scripts: only Node's own modules, so they run before `npm install`.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, statSync, accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -38,19 +39,22 @@ export function log(msg) {
   process.stdout.write(`\n== ${msg}\n`);
 }
 
-/** Installs the npm packages when node_modules is missing or older than the lock file. */
+/**
+ * Installs the npm packages when node_modules is missing or was installed from another lock file. The
+ * lock file's content is compared, not its time: a checkout gives the file a new time.
+ */
 export function ensureDeps() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
+  const stamp = join(root, 'node_modules', '.orlo-lock-hash');
   const lock = join(root, 'package-lock.json');
-  const stale =
-    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
-  if (!stale) return;
+  const want = createHash('sha256').update(readFileSync(lock)).digest('hex');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === want) return;
   log('installing npm packages');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) {
     console.error('npm ci failed');
     process.exit(r.status ?? 1);
   }
+  writeFileSync(stamp, want + '\n');
 }
 
 function isExecutable(p) {
@@ -156,5 +160,7 @@ export function appBuildEnv(p) {
   return {
     VITE_PRODUCT_HOST: `http://127.0.0.1:${p.content}`,
     VITE_DEV_GATEWAY: `http://127.0.0.1:${p.gateway}/`,
+    // the stand-in checks sign-ins with ORLO_APP_KEY when it is set; the app must sign with the same key
+    ...(process.env.ORLO_APP_KEY ? { VITE_ORLO_APP_KEY: process.env.ORLO_APP_KEY } : {}),
   };
 }

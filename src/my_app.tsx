@@ -35,5 +35,6 @@ export function MyApp() {
     // Watches the lifecycle for the whole run; the root view is never removed.
     return AppLifecycle.onStateChange((state) => XLog.d(LIFECYCLE_LOG[state]));
   }, []);
-  return <AppShell routes={appRoutes} initialRoute="/" background="#F2F1F7" />;
+  // In the browser too, the back button on the only screen reaches the app's own exit handling.
+  return <AppShell routes={appRoutes} initialRoute="/" background="#F2F1F7" rootBackEntry />;
 }

@@ -13,4 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_IOS_APP_ID?: string;
   readonly VITE_CHAT_IOS_APP_KEY?: string;
   readonly VITE_CHAT_VIDEO_APP_ID?: string;
+  readonly VITE_ORLO_APP_ID?: string;
+  readonly VITE_ORLO_APP_KEY?: string;
+  readonly VITE_ORLO_TEST_APP_ID?: string;
+  readonly VITE_ORLO_TEST_APP_KEY?: string;
 }

@@ -81,9 +81,41 @@ export function createBrowserAppLifecycle(win: Window = window): AppLifecyclePla
     backViaHistory: true,
     onStateChange: (l) => feed.subscribe(l),
     onBackButton: () => () => {},
-    // A page cannot close its own tab; staying is the sound choice.
-    exitApp: async () => {},
+    // A page cannot close its own tab: the app covers itself with a notice instead.
+    exitApp: async () => showClosedNotice(doc),
   };
+}
+
+/** The attribute of the browser's "closed" notice, so a second exit finds it. */
+export const CLOSED_NOTICE_ATTR = 'data-app-exited';
+
+/** A full-screen notice over everything that takes every tap, so the closed app cannot be used. */
+function showClosedNotice(doc: Document): void {
+  if (doc.querySelector(`[${CLOSED_NOTICE_ATTR}]`)) return;
+  const notice = doc.createElement('div');
+  notice.setAttribute(CLOSED_NOTICE_ATTR, '');
+  notice.setAttribute('role', 'alert');
+  Object.assign(notice.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '8px',
+    background: '#F2F1F7',
+    color: '#333333',
+    fontSize: '17px',
+    fontWeight: '500',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const title = doc.createElement('div');
+  title.textContent = '应用已退出';
+  const hint = doc.createElement('div');
+  hint.textContent = '刷新页面可重新打开';
+  Object.assign(hint.style, { color: '#9FA0A0', fontSize: '13px', fontWeight: '400' });
+  notice.append(title, hint);
+  doc.body.appendChild(notice);
 }
 
 type Handle = Promise<{ remove(): Promise<void> }>;

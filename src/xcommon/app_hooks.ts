@@ -1,7 +1,9 @@
 /**
- * Calls from the foundation into the session service, the tab shell and the home page. Those screens
- * fill the hooks in when their modules load; until then each call is skipped, which is harmless: with no
- * tab shell there is nothing to return to and no pinned workshops to reload.
+ * Calls from the foundation into the session service, the tab shell and the home page. The session
+ * service (`UserModel.single`) fills `goConnect`, `noticeGoPage`, `login` and `webUserInfo` when it is
+ * made; the tab shell and the home page fill theirs when their modules load. Until then each call is
+ * skipped, which is harmless: with no tab shell there is nothing to return to and no pinned workshops
+ * to reload.
  */
 export interface AppHookTable {
   /** The home model's pinned-workshop reload, when a home model is registered. */
@@ -10,7 +12,7 @@ export interface AppHookTable {
   reGoIndex?: () => unknown;
   /** Into the gateway sign-in flow. */
   goConnect?: () => unknown;
-  /** Routes a notice's link. */
+  /** Routes a notice's link; the session service takes an `AppNoticeModel` and ignores anything else. */
   noticeGoPage?: (notice: unknown) => unknown;
   /** Opens the web-portal sign-in page. */
   login?: () => unknown;

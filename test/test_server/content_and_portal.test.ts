@@ -39,12 +39,12 @@ describe('content server start-up lists', () => {
     });
   });
 
-  it('gives entries for five positions, full records, and no start-up advertisement', async () => {
+  it('gives entries for all six positions, full records, and one start-up advertisement', async () => {
     const list = (await content('listbanner', '获取banner列表')) as Row[];
     const counts = Object.fromEntries(
       POSITIONS.map((p) => [p, list.filter((e) => e.zhanshiweizhi === p).length]),
     );
-    expect(counts).toMatchObject({ 底部菜单: 5, 开机广告页: 0 });
+    expect(counts).toMatchObject({ 底部菜单: 5, 开机广告页: 1 });
     for (const p of POSITIONS.slice(1, 5)) expect(counts[p]).toBeGreaterThan(0);
     for (const e of list) {
       expect(Object.keys(e).sort()).toEqual([...BANNER_KEYS].sort());
@@ -81,6 +81,14 @@ describe('content server start-up lists', () => {
 });
 
 describe('content server home feed', () => {
+  it('serves the policy pages the first-run agreement links to', async () => {
+    for (const name of ['orlo_center_legal_statement.html', 'orlo_center_privacy_policy.html']) {
+      const res = await fetch(`${s.get().contentUrl}/policy/${name}`);
+      expect(res.status, name).toBe(200);
+      expect(await res.text()).toMatch(/<h1>ORLO Center .+<\/h1>/);
+    }
+  });
+
   it('pages the news feed by pageNo from 1 and pageSize', async () => {
     const pages = await Promise.all(
       [1, 2, 3].map((n) => content('listzydt', '主页动态', `pageNo=${n}&pageSize=15`)),
@@ -140,15 +148,25 @@ describe('content server home feed', () => {
 });
 
 describe('overrides', () => {
-  it('fills the start-up advertisement through the preset, over HTTP', async () => {
+  it('empties the start-up advertisement through a preset and fills it again, over HTTP', async () => {
+    const ads = async () =>
+      ((await content('listbanner')) as Row[]).filter((e) => e.zhanshiweizhi === '开机广告页');
+    await postJson(`${s.get().gatewayUrl}/__standin/overrides`, { preset: 'noAdBanner' });
+    expect(await ads()).toHaveLength(0);
     await postJson(`${s.get().gatewayUrl}/__standin/overrides`, { preset: 'adBanner' });
-    const ads = ((await content('listbanner')) as Row[]).filter((e) => e.zhanshiweizhi === '开机广告页');
-    expect(ads).toHaveLength(1);
-    expect(ads[0]).toMatchObject({
+    expect(await ads()).toHaveLength(1);
+    expect((await ads())[0]).toMatchObject({
       mincheng: expect.any(String),
       link: 'H5链接',
       fengmiantu: expect.stringMatching(/^\/upload\//),
     });
+  });
+
+  it('leaves the bottom tabs out through a preset', async () => {
+    s.get().overrides.preset('noBottomTabs');
+    const list = (await content('listbanner')) as Row[];
+    expect(list.some((e) => e.zhanshiweizhi === '底部菜单')).toBe(false);
+    expect(list.some((e) => e.zhanshiweizhi === '客服')).toBe(true);
   });
 
   it('replaces one position and fills in its display position', async () => {

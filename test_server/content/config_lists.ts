@@ -18,6 +18,12 @@ export function registerConfigLists(router: Router, state: StandInState): void {
   overrides.definePreset('adBanner', 'a start-up advertisement, so the app opens the splash', () => [
     ['listbanner.adBanner', sampleAdBanner(state.urls)],
   ]);
+  overrides.definePreset('noAdBanner', 'no start-up advertisement, so the app opens the tab shell', () => [
+    ['listbanner.adBanner', []],
+  ]);
+  overrides.definePreset('noBottomTabs', 'no bottom-tab entries: the app stores an empty tab list', () => [
+    ['listbanner.bottomTabs', []],
+  ]);
 
   router.add('GET', '/api/admin/content/nrgl/jkympz/_/listkv', () =>
     contentEnvelope(overrides.get('listkv') ?? defaultHostKv(state.urls)),

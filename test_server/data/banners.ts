@@ -1,4 +1,4 @@
-import { PALETTE, iconPicture, scenePicture, type PictureSpec } from './pictures';
+import { PALETTE, iconPicture, scenePicture, type PictureSpec, type TabShape } from './pictures';
 import type { StandInUrls } from '../lib/types';
 
 /** One "listbanner" record, with every JSON key the app reads. */
@@ -195,8 +195,8 @@ export function defaultBanners(urls: StandInUrls): Record<PositionKey, BannerEnt
       ],
       '2023-06-20',
     ),
-    // Empty by default, so the app opens the tab shell; the "adBanner" preset fills it.
-    adBanner: [],
+    // One advertisement with a button, so a start goes through the splash; "noAdBanner" empties it.
+    adBanner: sampleAdBanner(urls),
   };
 }
 
@@ -215,26 +215,20 @@ export function sampleAdBanner(urls: StandInUrls): BannerEntry[] {
   );
 }
 
-function tab(glyph: string): [PictureSpec, PictureSpec] {
-  const [gf, gt] = PALETTE.grey;
-  const [af, at] = PALETTE.accent;
-  return [
-    { kind: 'icon', size: 88, from: gf, to: gt, glyph },
-    { kind: 'icon', size: 88, from: af, to: at, glyph },
-  ];
-}
-
-function tabPictures(name: string, glyph: string): Record<string, PictureSpec> {
-  const [off, on] = tab(glyph);
-  return { [`/upload/tab/${name}.svg`]: off, [`/upload/tab/${name}_on.svg`]: on };
+// Grey line icons for a tab that is not selected, accent ones filled in lightly for the selected one.
+function tabPictures(name: string, shape: TabShape): Record<string, PictureSpec> {
+  return {
+    [`/upload/tab/${name}.svg`]: { kind: 'tab', size: 88, color: '#8A8F99', shape },
+    [`/upload/tab/${name}_on.svg`]: { kind: 'tab', size: 88, color: PALETTE.accent[1], shape, filled: true },
+  };
 }
 
 export const bannerPictures: Record<string, PictureSpec> = {
-  ...tabPictures('home', '首'),
-  ...tabPictures('repair', '修'),
-  ...tabPictures('service', '客'),
-  ...tabPictures('mine', '我'),
-  ...tabPictures('shop', '商'),
+  ...tabPictures('home', 'home'),
+  ...tabPictures('repair', 'repair'),
+  ...tabPictures('service', 'service'),
+  ...tabPictures('mine', 'mine'),
+  ...tabPictures('shop', 'shop'),
   '/upload/banner/top_21.svg': scenePicture(750, 1060, 'ocean', 'ORLO 机器人服务', {
     motif: 'arm',
     captionAt: 'top',

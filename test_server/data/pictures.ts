@@ -38,7 +38,20 @@ export interface IconSpec {
   round?: boolean;
 }
 
-export type PictureSpec = SceneSpec | PosterSpec | IconSpec;
+/** Shapes of the line icons that stand on a tab bar. */
+export type TabShape = 'home' | 'repair' | 'service' | 'mine' | 'shop';
+
+/** A line icon on a transparent ground, for bottom tabs (grey when off, accent when selected). */
+export interface TabIconSpec {
+  kind: 'tab';
+  size: number;
+  color: string;
+  shape: TabShape;
+  /** The selected look: the shape filled in lightly behind its lines. */
+  filled?: boolean;
+}
+
+export type PictureSpec = SceneSpec | PosterSpec | IconSpec | TabIconSpec;
 
 export const PALETTE = {
   accent: ['#FF8A3D', '#FF5800'],
@@ -246,7 +259,45 @@ function icon(s: IconSpec): string {
   );
 }
 
+// Paths in a 88 × 88 box; the closed part of each shape is filled in for the selected look.
+const TAB_SHAPES: Record<TabShape, { fill: string; lines: string }> = {
+  home: {
+    fill: 'M20 36 L44 16 L68 36 V72 a4 4 0 0 1 -4 4 H24 a4 4 0 0 1 -4 -4 Z',
+    lines: 'M12 40 L44 14 L76 40 M20 34 V72 a4 4 0 0 0 4 4 H64 a4 4 0 0 0 4 -4 V34 M36 76 V54 H52 V76',
+  },
+  repair: {
+    fill: 'M57 14 a17 17 0 0 0 -19 22 L14 60 a7 7 0 0 0 0 10 l4 4 a7 7 0 0 0 10 0 L52 50 a17 17 0 0 0 22 -19 l-10 10 -10 -2 -2 -10 z',
+    lines:
+      'M57 14 a17 17 0 0 0 -19 22 L14 60 a7 7 0 0 0 0 10 l4 4 a7 7 0 0 0 10 0 L52 50 a17 17 0 0 0 22 -19 l-10 10 -10 -2 -2 -10 z',
+  },
+  service: {
+    fill: 'M12 52 a6 6 0 0 1 6 -6 h2 a6 6 0 0 1 6 6 v10 a6 6 0 0 1 -6 6 h-2 a6 6 0 0 1 -6 -6 Z M62 52 a6 6 0 0 1 6 -6 h2 a6 6 0 0 1 6 6 v10 a6 6 0 0 1 -6 6 h-2 a6 6 0 0 1 -6 -6 Z',
+    lines:
+      'M16 50 V42 a28 28 0 0 1 56 0 V50 M12 52 a6 6 0 0 1 6 -6 h2 a6 6 0 0 1 6 6 v10 a6 6 0 0 1 -6 6 h-2 a6 6 0 0 1 -6 -6 Z M62 52 a6 6 0 0 1 6 -6 h2 a6 6 0 0 1 6 6 v10 a6 6 0 0 1 -6 6 h-2 a6 6 0 0 1 -6 -6 Z M69 68 v2 a8 8 0 0 1 -8 8 H48',
+  },
+  mine: {
+    fill: 'M44 15 a15 15 0 1 1 0 30 a15 15 0 1 1 0 -30 Z M16 76 a28 24 0 0 1 56 0 Z',
+    lines: 'M44 15 a15 15 0 1 1 0 30 a15 15 0 1 1 0 -30 Z M16 76 a28 24 0 0 1 56 0',
+  },
+  shop: {
+    fill: 'M18 30 H70 L66 74 a4 4 0 0 1 -4 4 H26 a4 4 0 0 1 -4 -4 Z',
+    lines: 'M18 30 H70 L66 74 a4 4 0 0 1 -4 4 H26 a4 4 0 0 1 -4 -4 Z M32 38 V26 a12 12 0 0 1 24 0 V38',
+  },
+};
+
+function tabIcon(s: TabIconSpec): string {
+  const shape = TAB_SHAPES[s.shape];
+  const fill = s.filled ? `<path d="${shape.fill}" fill="${s.color}" fill-opacity=".18"/>` : '';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${s.size}" height="${s.size}" viewBox="0 0 88 88">` +
+    fill +
+    `<path d="${shape.lines}" fill="none" stroke="${s.color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
+    '</svg>'
+  );
+}
+
 export function renderPicture(spec: PictureSpec): string {
+  if (spec.kind === 'tab') return tabIcon(spec);
   if (spec.kind === 'icon') return icon(spec);
   if (spec.kind === 'poster') return poster(spec);
   return scene(spec);

@@ -1,15 +1,261 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect } from 'react';
+import { useBackHandler } from '../../platform/state/back_handler';
+import { Registry } from '../../platform/state/registry';
 import { Nav } from '../../platform/state/router';
-import { TitledPage } from '../../xcommon/widgets/titled_page';
+import { useXGetView, useXPut } from '../../platform/state/x_get_view';
+import { BlankPage } from '../../qmv_base/pages/blank_page';
+import { XColors, argb } from '../../qmv_base/utils/x_color';
+import { typeName } from '../../qmv_base/utils/x_json';
+import { XLog } from '../../qmv_base/utils/x_log';
+import { D } from '../../qmv_base/utils/x_size';
+import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
+import { XImageNetwork } from '../../qmv_base/widgets/x_image_network';
+import { AppHooks } from '../../xcommon/app_hooks';
+import { XWebViewPage } from '../h5/x_web_view_page';
+import { LocalPage, type BannerBean } from '../home/bean/banner_bean';
+import { HomeModel } from '../home/home_model';
+import { HomePage } from '../home/home_page';
+import { ToolsPage } from '../home/tools_page';
+import { UserModel } from '../login/user_model';
+import { RepairPage } from '../repair/repair_page';
+import { UdeskPage } from '../udesk/udesk_page';
+import { VipCenterPage } from '../vip_center/vip_center_page';
+import { IndexModel, PRESS_MS, tabPageKind, webTabTag } from './index_model';
 
-/** The tab shell; the screen itself comes later. */
-export function IndexPage() {
-  return <TitledPage title="ORLO Center" back={false} page="index" />;
+/** The mark the start-up benchmark measures to. */
+export const TAB_SHELL_MARK = 'orlo:tab-shell';
+let shellMarked = false;
+
+function markFirstRender(): void {
+  if (shellMarked) return;
+  shellMarked = true;
+  performance.mark?.(TAB_SHELL_MARK);
+}
+
+const LABEL_COLOR = 0xff4f4c4c;
+
+function TabPageBody({ entry }: { entry: BannerBean }) {
+  switch (tabPageKind(entry)) {
+    case 'web':
+      return <XWebViewPage link={entry.linktext} tag={webTabTag(entry)} isTab />;
+    case 'home':
+      return <HomePage />;
+    case 'tools':
+      return <ToolsPage />;
+    case 'udesk':
+      return <UdeskPage />;
+    case 'repair':
+      return <RepairPage />;
+    case 'vipCenter':
+      return <VipCenterPage />;
+    case 'blank':
+      return <BlankPage text={entry.bendiyem} />;
+    case 'empty':
+      return null;
+  }
+}
+
+const TabIcon = observer(function TabIcon({ entry, selected }: { entry: BannerBean; selected: boolean }) {
+  if (entry.mockImagePath !== '') {
+    return (
+      <XImageAsset
+        path={entry.mockImagePath}
+        width={44}
+        height={44}
+        fit="contain"
+        color={selected ? XColors.accent : undefined}
+      />
+    );
+  }
+  return <XImageNetwork url={selected ? entry.imgAction : entry.img} width={44} height={44} fit="cover" />;
+});
+
+const MailDot = observer(function MailDot() {
+  if (UserModel.find().nums[0] < 1) return null;
+  return (
+    <span
+      data-mail-dot=""
+      style={{
+        position: 'absolute',
+        top: D.h(6),
+        right: D.w(10),
+        width: D.w(20),
+        height: D.w(20),
+        borderRadius: D.w(10),
+        background: argb(XColors.accent),
+      }}
+    />
+  );
+});
+
+const TabItem = observer(function TabItem({
+  model,
+  index,
+  entry,
+}: {
+  model: IndexModel;
+  index: number;
+  entry: BannerBean;
+}) {
+  const selected = model.tabIndex === index;
+  const scale = model.scales[index] ?? 1;
+  return (
+    <div
+      role="tab"
+      aria-selected={selected}
+      aria-label={entry.mincheng}
+      data-tab-index={index}
+      onClick={() => model.onTabTap(index).catch((e: unknown) => XLog.e('切换底部菜单失败', typeName(e)))}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        userSelect: 'none',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: D.w(60),
+          minHeight: D.h(68),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div
+          style={{
+            transform: `scale(${scale})`,
+            transition: `transform ${PRESS_MS}ms ease-in-out`,
+          }}
+        >
+          <TabIcon entry={entry} selected={selected} />
+        </div>
+        <span
+          style={{
+            marginTop: D.h(10),
+            // the selected label is larger; a fixed line keeps every icon at the same height
+            height: D.sp(24) * 1.2,
+            display: 'flex',
+            alignItems: 'center',
+            whiteSpace: 'nowrap',
+            lineHeight: 1,
+            fontWeight: 500,
+            fontSize: D.sp(selected ? 24 : 22),
+            color: argb(selected ? XColors.accent : LABEL_COLOR),
+          }}
+        >
+          {entry.mincheng}
+        </span>
+        {entry.bendiyem === LocalPage.vipCenter && <MailDot />}
+      </div>
+    </div>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ model }: { model: IndexModel }) {
+  return (
+    <nav
+      role="tablist"
+      data-bottom-bar=""
+      style={{
+        flexShrink: 0,
+        background: argb(XColors.white),
+        boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08), 0 -2px 8px rgba(0, 0, 0, 0.03)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      <div style={{ height: D.h(130), display: 'flex' }}>
+        {model.shownTabs.map((entry, i) => (
+          <TabItem key={i} model={model} index={i} entry={entry} />
+        ))}
+      </div>
+    </nav>
+  );
+});
+
+/**
+ * The tab shell: up to four tab pages over the bottom bar. A tab page is built when first shown and
+ * then stays mounted in its own slot, hidden while another tab is selected, so a web tab never loads
+ * again.
+ */
+const IndexPageView = observer(function IndexPage() {
+  const model = useXGetView(IndexModel);
+  // Registered with the shell, whatever its tabs, so the home start work and reloads have a model.
+  useXPut(HomeModel, () => new HomeModel());
+  useBackHandler(() => model.onBackPress());
+  useLayoutEffect(markFirstRender, []);
+  const tabs = model.shownTabs;
+  return (
+    <div
+      data-page="index"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: argb(XColors.pageBackground),
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {tabs.map((entry, i) => {
+          const shown = i === model.tabIndex;
+          return (
+            <div
+              key={i}
+              data-tab-page={i}
+              aria-hidden={!shown || undefined}
+              inert={!shown}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                overflow: 'hidden',
+                display: 'flex',
+                flexDirection: 'column',
+                visibility: shown ? 'visible' : 'hidden',
+              }}
+            >
+              {model.visited.includes(i) && <TabPageBody entry={entry} />}
+            </div>
+          );
+        })}
+      </div>
+      <BottomBar model={model} />
+    </div>
+  );
+});
+
+/** A failure of the delayed callback is its own: logged, never an unhandled rejection. */
+function runLater(callback: () => unknown): void {
+  const fail = (e: unknown) => XLog.e('页面回调失败', typeName(e));
+  try {
+    Promise.resolve(callback()).catch(fail);
+  } catch (e) {
+    fail(e);
+  }
 }
 
 /** Replaces the whole stack with the tab shell; the callback runs 500 ms after the call. */
-IndexPage.go = (callback?: () => unknown): Promise<unknown> => {
-  if (callback) setTimeout(callback, 500);
-  return Nav.offAll('IndexPage', () => <IndexPage />);
-};
+function go(callback?: () => unknown): Promise<unknown> {
+  if (callback) setTimeout(() => runLater(callback), 500);
+  return Nav.offAll('IndexPage', () => <IndexPage />, {
+    binding: () => Registry.lazyPut(IndexModel, () => new IndexModel()),
+  });
+}
+
 /** Back to the tab shell, screen by screen. */
-IndexPage.reGo = (): void => Nav.until((r) => r.name.includes('IndexPage'));
+function reGo(): void {
+  Nav.until((r) => r.name.includes('IndexPage'));
+}
+
+export const IndexPage = Object.assign(IndexPageView, { go, reGo });
+
+AppHooks.reGoIndex = reGo;

@@ -14,6 +14,8 @@ export interface AppShellProps {
   initialRoute?: string;
   /** Page and frame background (CSS colour). */
   background?: string;
+  /** In the browser, the back button on the root route goes to the navigator too (see startHistorySync). */
+  rootBackEntry?: boolean;
 }
 
 /** A phone or tablet uses its whole width; a browser window keeps a phone-wide frame. */
@@ -30,7 +32,12 @@ function measure(): void {
  * holding the route stack and, above it, the overlay host. It keeps XScreen at the frame's size and
  * takes the back key (hardware button or browser history) to the navigator.
  */
-export function AppShell({ routes, initialRoute = '/', background = '#F2F1F7' }: AppShellProps) {
+export function AppShell({
+  routes,
+  initialRoute = '/',
+  background = '#F2F1F7',
+  rootBackEntry = false,
+}: AppShellProps) {
   useState(() => {
     measure();
     if (routes && Nav.length === 0) Nav.init({ initialRoute, routes });
@@ -45,12 +52,14 @@ export function AppShell({ routes, initialRoute = '/', background = '#F2F1F7' }:
 
   useEffect(() => {
     const offBack = AppLifecycle.onBackButton(() => void Nav.handleBackPress());
-    const offHistory = AppLifecycle.backViaHistory ? startHistorySync(Nav, window) : () => {};
+    const offHistory = AppLifecycle.backViaHistory
+      ? startHistorySync(Nav, window, { rootEntry: rootBackEntry })
+      : () => {};
     return () => {
       offBack();
       offHistory();
     };
-  }, []);
+  }, [rootBackEntry]);
 
   const outer: CSSProperties = {
     position: 'fixed',

@@ -34,8 +34,21 @@ const TRAVERSAL_TIMEOUT_MS = 1000;
  * when a back handler kept the route. Traversals started here are told apart from the user's, so a
  * pop is never done twice.
  */
-export function startHistorySync(nav: Navigator, host: HistoryHost): () => void {
+export interface HistorySyncOptions {
+  /**
+   * Keeps one more entry below the root route, so the browser's back button on the root route reaches
+   * the navigator's back logic (its back handlers, or leaving the app) instead of leaving the page.
+   */
+  rootEntry?: boolean;
+}
+
+export function startHistorySync(
+  nav: Navigator,
+  host: HistoryHost,
+  { rootEntry = false }: HistorySyncOptions = {},
+): () => void {
   const h = host.history;
+  const below = rootEntry ? 1 : 0;
   /** Depth of the history entry the browser is on. */
   let current = depthOf(h.state);
   /** Traversals started by `settle` whose popstate has not arrived yet. */
@@ -47,7 +60,7 @@ export function startHistorySync(nav: Navigator, host: HistoryHost): () => void 
 
   function settle(): void {
     if (stopped || pending > 0) return;
-    const want = Math.max(0, nav.length - 1);
+    const want = Math.max(0, nav.length - 1) + below;
     if (current > want) {
       pending++;
       armGiveUp();

@@ -1,7 +1,10 @@
 import axios, { type AxiosInstance } from 'axios';
-import { Capacitor } from '@capacitor/core';
 import { XSpKey } from '../../config/x_sp_key';
+import { PlatformInfo } from '../../platform/platform_info';
+import { ExMap } from '../../qmv_base/extensions/ex_map';
+import { isPlainMap } from '../../qmv_base/utils/x_json';
 import { XSp } from '../../qmv_base/utils/x_sp';
+import { XMsg } from '../dialog/x_msg';
 import { fetchAdapter } from './fetch_adapter';
 
 /**
@@ -13,11 +16,25 @@ export const PORTAL_COOKIE_HEADER = 'X-Orlo-Portal-Cookie';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 function stored(key: typeof XSpKey.h5Host | typeof XSpKey.h5Token): string {
-  const v = XSp.get(key, 'string');
-  return typeof v === 'string' ? v : '';
+  try {
+    const v = XSp.get(key, 'string');
+    return typeof v === 'string' ? v : '';
+  } catch {
+    // something other than a text under the key: as good as none
+    return '';
+  }
 }
 
-/** How the portal's answer came out. */
+/** Only a page in a browser is kept from setting "Cookie"; Node and the native shells' HTTP are not. */
+function cookieHeaderName(): string {
+  const inBrowserPage = !PlatformInfo.isNative && typeof document !== 'undefined';
+  return inBrowserPage ? PORTAL_COOKIE_HEADER : 'Cookie';
+}
+
+/**
+ * How the portal's answer came out: "ok" (code 200, payload under "data"), "sessionEnded" (code 401,
+ * or a text answer containing "401"), "failed" (code -1, with a "msg"), "other" for anything else.
+ */
 export type PortalOutcome = 'ok' | 'sessionEnded' | 'failed' | 'other';
 
 export interface PortalCallOptions {
@@ -25,6 +42,11 @@ export interface PortalCallOptions {
   token?: string;
   /** Sends the form content type (most reads do); posts always do. */
   formContentType?: boolean;
+}
+
+export interface PortalOutcomeOptions {
+  /** The caller handles -1: its non-empty "msg" is shown as a toast. */
+  showFailure?: boolean;
 }
 
 /** Every direct call to the web portal: a fresh client, no interceptors, the session as a cookie. */
@@ -45,10 +67,7 @@ export const WebPortal = {
   },
 
   headers(token: string, formContentType: boolean): Record<string, string> {
-    const cookie = 'SESSION=' + token;
-    const h: Record<string, string> = Capacitor.isNativePlatform()
-      ? { Cookie: cookie }
-      : { [PORTAL_COOKIE_HEADER]: cookie };
+    const h: Record<string, string> = { [cookieHeaderName()]: 'SESSION=' + token };
     if (formContentType) h['Content-Type'] = FORM_CONTENT_TYPE;
     return h;
   },
@@ -73,5 +92,32 @@ export const WebPortal = {
       headers: WebPortal.headers(token, true),
     });
     return r.data;
+  },
+
+  /**
+   * Classifies an answer body. A text body is searched for "401"; a body of digits only arrives
+   * decoded as a number and counts as its text. Ending the session is the caller's step (it knows
+   * whether it handles 401); a handled -1 shows its message here.
+   */
+  outcome(body: unknown, options: PortalOutcomeOptions = {}): PortalOutcome {
+    if (isPlainMap(body)) {
+      switch (ExMap.i(body, 'code')) {
+        case 200:
+          return 'ok';
+        case 401:
+          return 'sessionEnded';
+        case -1: {
+          const msg = ExMap.s(body, 'msg');
+          if (options.showFailure && msg !== '') XMsg.show(msg);
+          return 'failed';
+        }
+        default:
+          return 'other';
+      }
+    }
+    if (typeof body === 'string' || typeof body === 'number') {
+      return String(body).includes('401') ? 'sessionEnded' : 'other';
+    }
+    return 'other';
   },
 };

@@ -159,3 +159,27 @@ describe('the browser back button', () => {
     expect(win.index).toBe(1);
   });
 });
+
+describe('with an entry below the root route', () => {
+  it('the back button on the root route asks its back handlers and leaves the app, keeping the entry', async () => {
+    stop();
+    win = new FakeWindow();
+    const lifecycle = new FakeAppLifecycle();
+    AppLifecycle.use(lifecycle);
+    stop = startHistorySync(Nav, win, { rootEntry: true });
+    expect(win.depths).toEqual([undefined, 1]);
+    let keep = true;
+    const off = BackHandlers.add(() => keep, Nav.current!.id);
+    win.traverse(-1);
+    await idle();
+    expect([lifecycle.exitCount, win.index]).toEqual([0, 1]);
+    keep = false;
+    win.traverse(-1);
+    await idle();
+    off();
+    expect(names()).toEqual(['/']);
+    expect([lifecycle.exitCount, win.index]).toEqual([1, 1]);
+    void Nav.go('A', page);
+    expect(win.depths).toEqual([undefined, 1, 2]);
+  });
+});

@@ -7,6 +7,7 @@ import { XSp } from '../../../src/qmv_base/utils/x_sp';
 import { BaiduMob } from '../../../src/xcommon/analytics/baidu_mob';
 import { PageModuleType } from '../../../src/xcommon/analytics/page_module_type';
 import { AppHooks } from '../../../src/xcommon/app_hooks';
+import { UserModel } from '../../../src/pages/login/user_model';
 import { captureXLog, type Captured } from '../../qmv_base/utils/log_capture';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -111,6 +112,26 @@ describe('BaiduMob.logEvent', () => {
           eventTag: '个人中心_我的_我的_' + email,
           email,
           value,
+        },
+      },
+    ]);
+  });
+
+  it('with the session service made, a signed-in user is sent with their own type and mail', async () => {
+    const user = UserModel.single();
+    user.setUserInfo({ userType: 'NOTTHIRDPARTYPURCHASER', mail: 'li.na@example.com' });
+    await XSp.put(XSpKey.h5Token, 'tok');
+    BaiduMob.logEvent(PageModuleType.customerService, '在线客服');
+    await settle();
+    expect(sent).toEqual([
+      {
+        eventId: 'PV_NOTTHIRDPARTYPURCHASER',
+        attributes: {
+          pageModule: '客服_客服',
+          pageTitle: '在线客服',
+          eventTag: '客服_客服_在线客服_li.na@example.com',
+          email: 'li.na@example.com',
+          value: '2',
         },
       },
     ]);

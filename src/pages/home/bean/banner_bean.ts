@@ -1,6 +1,10 @@
 import { XConfig } from '../../../config/x_config';
+import { XSpKey } from '../../../config/x_sp_key';
 import { ExMap, type ExMapSource } from '../../../qmv_base/extensions/ex_map';
 import { XBaseBean } from '../../../qmv_base/model/x_base_bean';
+import { typeName } from '../../../qmv_base/utils/x_json';
+import { XLog } from '../../../qmv_base/utils/x_log';
+import { XSp } from '../../../qmv_base/utils/x_sp';
 
 /** Link kinds of configuration entries, home icons and notices. */
 export const LinkKind = {
@@ -34,6 +38,26 @@ export const DisplayPosition = {
   serviceActions: '客服',
   adBanner: '开机广告页',
 } as const;
+
+export type DisplayPosition = (typeof DisplayPosition)[keyof typeof DisplayPosition];
+
+/** The stored list of each display position, in the order the lists are stored. */
+export const BANNER_LIST_KEYS: readonly (readonly [DisplayPosition, BannerListKey])[] = [
+  [DisplayPosition.bottomTabs, XSpKey.bottomTabs],
+  [DisplayPosition.topBanners, XSpKey.topBanners],
+  [DisplayPosition.homeActions, XSpKey.homeActions],
+  [DisplayPosition.vipActions, XSpKey.vipActions],
+  [DisplayPosition.serviceActions, XSpKey.serviceActions],
+  [DisplayPosition.adBanner, XSpKey.adBanner],
+];
+
+export type BannerListKey =
+  | typeof XSpKey.bottomTabs
+  | typeof XSpKey.topBanners
+  | typeof XSpKey.homeActions
+  | typeof XSpKey.vipActions
+  | typeof XSpKey.serviceActions
+  | typeof XSpKey.adBanner;
 
 export interface BannerBeanFields {
   bendiyem?: string;
@@ -151,5 +175,34 @@ export class BannerBeanMock {
       banner('二手产品', '官方回收及销售，流程简单，服务可靠', 'assets/common/banner_04.png'),
       banner('客户交互中心', '官方回收及销售，流程简单，服务可靠', 'assets/common/banner_05.jpeg'),
     ];
+  }
+}
+
+/**
+ * Splits the "listbanner" entries into the six stored lists, each in the answer's order; an entry
+ * with another display position belongs to none. Every key is present, empty lists included.
+ */
+export function splitByPosition(entries: readonly BannerBean[]): Map<BannerListKey, BannerBean[]> {
+  const out = new Map<BannerListKey, BannerBean[]>();
+  for (const [position, key] of BANNER_LIST_KEYS) {
+    out.set(
+      key,
+      entries.filter((e) => e.zhanshiweizhi === position),
+    );
+  }
+  return out;
+}
+
+/**
+ * A stored list of entries; undefined when nothing is stored, so a caller can tell a missing list
+ * (built-in entries stand in) from a stored empty one (used as it is). A list that cannot be read
+ * counts as missing.
+ */
+export function readBannerList(key: BannerListKey): BannerBean[] | undefined {
+  try {
+    return XSp.getList(key, BannerBean.fromMap, 'BannerBean');
+  } catch (e) {
+    XLog.e('存储的配置列表无法读取,key=' + key, typeName(e));
+    return undefined;
   }
 }

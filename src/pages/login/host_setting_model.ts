@@ -1,0 +1,183 @@
+import axios from 'axios';
+import { action, makeObservable, observable } from 'mobx';
+import { withTrailingSlash } from '../../config/build_settings';
+import { Env } from '../../config/env';
+import { XSpKey } from '../../config/x_sp_key';
+import { ExMap } from '../../qmv_base/extensions/ex_map';
+import { XBaseModel } from '../../qmv_base/model/x_base_model';
+import { isPlainMap, typeName } from '../../qmv_base/utils/x_json';
+import { XLog } from '../../qmv_base/utils/x_log';
+import { XSp } from '../../qmv_base/utils/x_sp';
+import { TextController } from '../../qmv_base/widgets/text_controller';
+import { callHook } from '../../xcommon/app_hooks';
+import { XMsg } from '../../xcommon/dialog/x_msg';
+import { fetchAdapter } from '../../xcommon/http/fetch_adapter';
+import { NetConfig } from '../../xcommon/http/net_config';
+import { XHttpError, XHttpErrorType } from '../../xcommon/http/x_http_error';
+import { QRViewPage } from '../h5/qr_view_page';
+import type { LoginFinish } from './host_setting_page';
+import { LoginPage } from './login_page';
+
+export const EMPTY_HOST_TEXT = '请输入网关 BaseUrl';
+export const HOST_TIMEOUT_TEXT = '连接超时请重试';
+export const HOST_CHECK_PATH = 'api/staticConfigs/allConfigs';
+
+/** How long the address check waits for a gateway to answer; tests shorten it. */
+export const HostCheck = { connectTimeoutMs: 30000 };
+
+/** A stored text, "" when there is none or it is not a text. */
+export function storedText(key: XSpKey): string {
+  const v = XSp.hasData(key) ? XSp.get(key) : undefined;
+  return typeof v === 'string' ? v : '';
+}
+
+/** A store change whose failure is logged, not thrown: the page goes on with what it has in memory. */
+export async function quietly(change: Promise<void>, key: string): Promise<void> {
+  try {
+    await change;
+  } catch (e) {
+    XLog.e('存储写入失败,key=' + key, typeName(e));
+  }
+}
+
+/**
+ * The gateway address of a scanned code: the "gateway" of a JSON map, as text; "" for anything else
+ * (a plain address, no JSON, no map, no or an empty "gateway").
+ */
+export function gatewayOfCode(code: string): string {
+  if (!code.includes('gateway')) return '';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(code);
+  } catch {
+    return '';
+  }
+  return isPlainMap(parsed) ? ExMap.s(parsed, 'gateway') : '';
+}
+
+/**
+ * Stores a checked gateway address. A different address ends everything that belongs to the old
+ * gateway: the remembered sign-in, and the session too, so its token is never sent to the new host.
+ */
+export async function saveHost(address: string): Promise<void> {
+  if (storedText(XSpKey.host) === address) return;
+  const hadSession = XSp.hasData(XSpKey.token) || XSp.hasData(XSpKey.user);
+  const changes: [string, Promise<void>][] = [
+    [XSpKey.host, XSp.put(XSpKey.host, address)],
+    ...[XSpKey.userName, XSpKey.password, XSpKey.token, XSpKey.user].map(
+      (k) => [k, XSp.remove(k)] as [string, Promise<void>],
+    ),
+  ];
+  // the pinned workshops belong to the gateway user that has just gone
+  if (hadSession) callHook('reloadHomeWorkShops');
+  await Promise.all(changes.map(([k, p]) => quietly(p, k)));
+}
+
+/** The gateway address page: takes an address, checks a gateway answers there, stores it. */
+export class HostSettingModel extends XBaseModel {
+  /** An address from the opener, shown in place of the stored one. */
+  readonly host: string | null;
+  /** Handed on unchanged to the sign-in page. */
+  readonly loginFinish?: LoginFinish;
+  mmHost = new TextController();
+  showClean = false;
+  /** Result of the last check; the error line shows while it is false. */
+  isHostOk = true;
+
+  constructor(args: { host?: string | null; loginFinish?: LoginFinish } = {}) {
+    super();
+    this.host = args.host ?? null;
+    this.loginFinish = args.loginFinish;
+    makeObservable(this, {
+      showClean: observable,
+      isHostOk: observable,
+      onChanged: action,
+      clean: action,
+      setHostOk: action,
+      fill: action,
+    });
+  }
+
+  override get nodeNum(): number {
+    return 1;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.mmHost = new TextController();
+    // the development build always starts from its test gateway
+    if (Env.isDev) void saveHost(Env.devGateway);
+    const text = this.host ?? storedText(XSpKey.host);
+    if (text !== '') this.fill(text);
+  }
+
+  /** "继 续": check the address, store it, point the gateway client at it and go on to the sign-in. */
+  async setting(): Promise<void> {
+    this.hideKeyboard();
+    const text = this.mmHost.text.trim();
+    if (text === '') {
+      XMsg.show(EMPTY_HOST_TEXT);
+      return;
+    }
+    const address = withTrailingSlash(text);
+    this.doLoading();
+    try {
+      const ok = await _Api.checkHost(address);
+      this.setHostOk(ok);
+      if (!ok) return;
+      await saveHost(address);
+      NetConfig.init(address);
+      void LoginPage.off({ loginFinish: this.loginFinish });
+    } finally {
+      this.endLoading();
+    }
+  }
+
+  /** "扫码获取": a scanned gateway hand-over fills the field; the user goes on with "继 续". */
+  async qrCode(): Promise<void> {
+    const result = await QRViewPage.go();
+    const gateway = gatewayOfCode(result?.code ?? '');
+    if (gateway !== '') this.fill(gateway);
+  }
+
+  onChanged(text: string): void {
+    this.showClean = text !== '';
+    this.isHostOk = true;
+  }
+
+  clean(): void {
+    this.mmHost.clear();
+    this.showClean = false;
+    this.isHostOk = true;
+  }
+
+  setHostOk(ok: boolean): void {
+    this.isHostOk = ok;
+  }
+
+  fill(text: string): void {
+    this.mmHost.text = text;
+    this.showClean = true;
+  }
+}
+
+class _Api {
+  /**
+   * Whether a gateway answers at the address: a fresh client without interceptors or token, success
+   * only for a map whose "code" is the number 200. Never fails; a connect time-out is told by a toast.
+   */
+  static async checkHost(address: string): Promise<boolean> {
+    const client = axios.create({
+      adapter: fetchAdapter,
+      baseURL: address,
+      connectTimeout: HostCheck.connectTimeoutMs,
+    });
+    try {
+      const res = await client.get<unknown>(HOST_CHECK_PATH);
+      return isPlainMap(res.data) && res.data.code === 200;
+    } catch (e) {
+      if (e instanceof XHttpError && e.type === XHttpErrorType.connectTimeout) XMsg.show(HOST_TIMEOUT_TEXT);
+      return false;
+    }
+  }
+}

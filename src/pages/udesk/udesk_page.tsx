@@ -1,0 +1,109 @@
+import { ChevronRight } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useEffect } from 'react';
+import { XSpKey } from '../../config/x_sp_key';
+import { XColors, argb, withOpacity } from '../../qmv_base/utils/x_color';
+import { typeName } from '../../qmv_base/utils/x_json';
+import { XLog } from '../../qmv_base/utils/x_log';
+import { XSp } from '../../qmv_base/utils/x_sp';
+import { D, XRadius } from '../../qmv_base/utils/x_size';
+import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
+import { XImageNetwork } from '../../qmv_base/widgets/x_image_network';
+import { XInkWell } from '../../qmv_base/widgets/x_ink_well';
+import { BaiduMob } from '../../xcommon/analytics/baidu_mob';
+import { PageModuleType } from '../../xcommon/analytics/page_module_type';
+import { BannerBean } from '../home/bean/banner_bean';
+import { UserModel } from '../login/user_model';
+
+function serviceActions(): BannerBean[] {
+  try {
+    return XSp.getList(XSpKey.serviceActions, BannerBean.fromMap) ?? [];
+  } catch (e) {
+    XLog.e('客服入口无法读取', typeName(e));
+    return [];
+  }
+}
+
+const ServiceRow = observer(function ServiceRow({ entry }: { entry: BannerBean }) {
+  return (
+    <XInkWell
+      onTap={() => UserModel.find().goPage(entry)}
+      label={entry.mincheng}
+      style={{
+        height: D.h(100),
+        padding: `0 ${D.w(30)}px`,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <XImageNetwork url={entry.img} width={40} height={40} fit="cover" />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: D.w(32),
+          color: argb(0xff333333),
+          fontSize: D.sp(30),
+          fontWeight: 400,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {entry.mincheng}
+      </span>
+      <ChevronRight size={16} color={argb(0xffaeaeae)} strokeWidth={2.2} />
+    </XInkWell>
+  );
+});
+
+/** The service tab: the configured service entries in one card. */
+export const UdeskPage = observer(function UdeskPage() {
+  useEffect(() => {
+    BaiduMob.logEvent(PageModuleType.customerService, '客服');
+  }, []);
+  const entries = serviceActions();
+  const radius = XRadius.circular(20) ?? 0;
+  return (
+    <div
+      data-page="udesk"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: argb(XColors.pageBackground),
+      }}
+    >
+      <XAppBar title="客服" />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {entries.length > 0 && (
+          <div
+            data-service-card=""
+            style={{
+              margin: `${D.h(40)}px ${D.w(30)}px`,
+              background: argb(XColors.white),
+              borderRadius: radius,
+              overflow: 'hidden',
+            }}
+          >
+            {entries.map((entry, i) => (
+              <Fragment key={i}>
+                {i > 0 && (
+                  <div
+                    style={{
+                      height: D.h(1),
+                      marginLeft: D.w(25),
+                      background: withOpacity(0xffd9d9d9, 0.4),
+                    }}
+                  />
+                )}
+                <ServiceRow entry={entry} />
+              </Fragment>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
