@@ -146,7 +146,7 @@ test.describe('advertisement', () => {
     await page.getByRole('button', { name: '了解详情' }).click();
     const web = page.locator('[data-page="web"]');
     await expect(web).toBeVisible();
-    await expect(web).toContainText('smartMaintenance');
+    await expect(web.locator('iframe[data-web-view]')).toHaveAttribute('src', /smartMaintenance/);
     await page.clock.runFor(6000);
     await expect(web).toBeVisible();
     await expect(shell(page)).toHaveCount(0);

@@ -181,11 +181,27 @@ test('app link commands: new page, chat, close, monitoring; a command without it
   await settled(page);
 
   await web(page).getByText('在线客服 (udesk)').click();
-  // Nobody is signed in to the portal: the chat asks for the web sign-in.
+  // Nobody is signed in to the portal: the chat asks for the web sign-in, a container of its own.
   await expect.poll(() => log(page)).toEqual(['login']);
+  await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage', 'XWebViewPage']);
+  await settled(page);
+  await expect(title(page)).toHaveText('登录');
+  await bar(page).getByLabel('返回').click();
+  await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage']);
+  await settled(page);
+
+  // Without a gateway session the monitoring area starts with the gateway address.
   await web(page).getByText('机器人连接 (robotConnect)').click();
+  await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage', 'HostSettingPage']);
+  await settled(page);
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage']);
+  await settled(page);
   await web(page).getByRole('button', { name: '脚本跳转 robotConnect' }).click();
   await expect.poll(() => log(page)).toEqual(['login', 'goConnect', 'goConnect']);
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage']);
+  await settled(page);
   // None of them left the page.
   expect(await frameUrl(page)).toMatch(/demo\/links\.html$/);
 
@@ -195,7 +211,10 @@ test('app link commands: new page, chat, close, monitoring; a command without it
 
   await open(page, '应用链接');
   await web(page).getByText('客服并关闭 (udesk + navigateBack)').click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  // The sign-in page opens, and the page that asked for it closes under it.
+  await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage']);
+  await settled(page);
+  await expect(title(page)).toHaveText('登录');
   expect(await log(page)).toEqual(['login', 'goConnect', 'goConnect', 'login']);
 });
 
