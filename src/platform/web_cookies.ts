@@ -18,16 +18,12 @@ function sameSlot(a: WebCookie, b: WebCookie): boolean {
  */
 export class MemoryCookieStore implements WebCookieStore {
   cookies: WebCookie[] = [];
-  /** Set by tests to make the next calls fail. */
-  error: Error | undefined;
 
   async deleteAllCookies(): Promise<void> {
-    if (this.error) throw this.error;
     this.cookies = [];
   }
 
   async setCookie(cookie: WebCookie): Promise<void> {
-    if (this.error) throw this.error;
     this.cookies = [...this.cookies.filter((c) => !sameSlot(c, cookie)), { ...cookie }];
   }
 
