@@ -89,7 +89,8 @@ test.describe('camera', () => {
     playwright,
   }) => {
     const page = await open(playwright.chromium, GATEWAY_TEXT);
-    await openScanner(page);
+    // a fast camera may read the code before the page has finished sliding in
+    await page.getByRole('button', { name: '扫码' }).click();
     await expect(result(page)).toHaveText(GATEWAY_TEXT, { timeout: 10000 });
     // the camera keeps reading the code while the page slides out: still one result
     await page.waitForTimeout(500);

@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { PlatformInfo } from './platform_info';
 
 /** One entry of a folder listing. */
 export interface FileEntry {
@@ -32,7 +34,7 @@ function parentOf(path: string): string {
   return i <= 0 ? '/' : path.slice(0, i);
 }
 
-/** Files held in memory: the tests' fake, and the browser's store until a lasting one is installed. */
+/** Files held in memory: the tests' fake, and the store of a browser without IndexedDB. */
 export class MemoryFiles implements FilesPlatform {
   readonly files = new Map<string, Blob>();
   readonly dirs = new Set<string>(['/', '/docs', '/tmp']);
@@ -85,11 +87,226 @@ export class MemoryFiles implements FilesPlatform {
   }
 }
 
+/** "/a/b c" → "file:///a/b%20c": every segment encoded, so "?", "#" or "%" in a name stay part of it. */
+export function fileUriOf(path: string): string {
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** "file:///a/b%20c/" → "/a/b c": the absolute path of a file URI, without a trailing "/". */
+export function pathOfFileUri(uri: string): string {
+  const rest = uri.startsWith('file://') ? uri.slice('file://'.length) : uri;
+  const path = decodeURIComponent(rest).replace(/\/+$/, '');
+  return path === '' ? '/' : path;
+}
+
+function base64OfBytes(bytes: Uint8Array): string {
+  let bin = '';
+  const chunk = 0x8000; // keeps the argument list of fromCharCode within the engine's limits
+  for (let i = 0; i < bytes.length; i += chunk) bin += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(bin);
+}
+
+function bytesOfBase64(text: string): Uint8Array<ArrayBuffer> {
+  const bin = atob(text);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}
+
+export type FilesystemPort = Pick<
+  FilesystemPlugin,
+  'getUri' | 'writeFile' | 'readFile' | 'stat' | 'readdir' | 'deleteFile' | 'rmdir'
+>;
+
+/**
+ * Android and iOS over the file-system plugin. Downloads go to the app's folder on external storage on
+ * Android and to its documents folder on iOS; the temporary folder is the app's cache. The plugin
+ * carries file contents as base64 text.
+ */
+export class NativeFiles implements FilesPlatform {
+  constructor(private readonly fs: FilesystemPort = Filesystem) {}
+
+  private async dirOf(directory: Directory): Promise<string> {
+    const { uri } = await this.fs.getUri({ directory, path: '' });
+    return pathOfFileUri(uri);
+  }
+
+  async downloadBaseDir(): Promise<string> {
+    try {
+      return await this.dirOf(PlatformInfo.isAndroid ? Directory.External : Directory.Documents);
+    } catch {
+      // no external storage mounted, for one
+      return '';
+    }
+  }
+
+  tempDir(): Promise<string> {
+    return this.dirOf(Directory.Cache);
+  }
+
+  async writeFile(path: string, data: Blob): Promise<void> {
+    const base64 = base64OfBytes(new Uint8Array(await data.arrayBuffer()));
+    await this.fs.writeFile({ path: fileUriOf(path), data: base64, recursive: true });
+  }
+
+  async readFile(path: string): Promise<Blob> {
+    const { data } = await this.fs.readFile({ path: fileUriOf(path) });
+    return typeof data === 'string' ? new Blob([bytesOfBase64(data)]) : data;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.fs.stat({ path: fileUriOf(path) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    if (!(await this.exists(path))) return [];
+    const { files } = await this.fs.readdir({ path: fileUriOf(path) });
+    const prefix = path.endsWith('/') ? path : path + '/';
+    return files.map((f) => ({ name: f.name, path: prefix + f.name, isDir: f.type === 'directory' }));
+  }
+
+  async remove(path: string): Promise<void> {
+    const uri = fileUriOf(path);
+    const { type } = await this.fs.stat({ path: uri });
+    if (type === 'directory') await this.fs.rmdir({ path: uri, recursive: false });
+    else await this.fs.deleteFile({ path: uri });
+  }
+}
+
+type StoredEntry = { dir: true } | { blob: Blob };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function completion(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+const STORE = 'entries';
+
+/**
+ * The browser: files and folders kept in IndexedDB under their paths, so downloads outlive a reload.
+ * The base and temporary folders always exist; other folders come with the files written into them.
+ */
+export class IndexedDbFiles implements FilesPlatform {
+  private db: Promise<IDBDatabase> | undefined;
+  private readonly fixedDirs: ReadonlySet<string>;
+
+  constructor(
+    private readonly idb: IDBFactory = indexedDB,
+    private readonly dbName = 'orlo-files',
+    private readonly base = '/docs',
+    private readonly temp = '/tmp',
+  ) {
+    this.fixedDirs = new Set(['/', base, temp]);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.idb.open(this.dbName, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    }).catch((e: unknown) => {
+      this.db = undefined; // the next call tries again
+      throw e;
+    });
+    return this.db;
+  }
+
+  private async read(path: string): Promise<StoredEntry | undefined> {
+    const db = await this.open();
+    return request<StoredEntry | undefined>(db.transaction(STORE).objectStore(STORE).get(path));
+  }
+
+  /** The stored entries below a folder, nested ones included, as [path, entry]. */
+  private async below(path: string): Promise<[string, StoredEntry][]> {
+    const prefix = path.endsWith('/') ? path : path + '/';
+    const db = await this.open();
+    const store = db.transaction(STORE).objectStore(STORE);
+    const range = IDBKeyRange.bound(prefix, prefix + '\uffff');
+    const [keys, values] = await Promise.all([
+      request(store.getAllKeys(range)),
+      request<StoredEntry[]>(store.getAll(range)),
+    ]);
+    return keys.map((k, i) => [String(k), values[i]]);
+  }
+
+  async downloadBaseDir(): Promise<string> {
+    return this.base;
+  }
+
+  async tempDir(): Promise<string> {
+    return this.temp;
+  }
+
+  async writeFile(path: string, data: Blob): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    const store = tx.objectStore(STORE);
+    for (let d = parentOf(path); !this.fixedDirs.has(d); d = parentOf(d)) store.put({ dir: true }, d);
+    store.put({ blob: data }, path);
+    await completion(tx);
+  }
+
+  async readFile(path: string): Promise<Blob> {
+    const entry = await this.read(path);
+    if (!entry || !('blob' in entry)) throw new Error(`no file ${path}`);
+    return entry.blob;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.fixedDirs.has(path) || (await this.read(path)) !== undefined;
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const prefix = path.endsWith('/') ? path : path + '/';
+    const out: FileEntry[] = [];
+    for (const d of this.fixedDirs) {
+      if (d !== path && parentOf(d) === path)
+        out.push({ name: d.slice(prefix.length), path: d, isDir: true });
+    }
+    for (const [p, entry] of await this.below(path)) {
+      if (parentOf(p) !== path || this.fixedDirs.has(p)) continue;
+      out.push({ name: p.slice(prefix.length), path: p, isDir: 'dir' in entry });
+    }
+    return out;
+  }
+
+  async remove(path: string): Promise<void> {
+    const entry = await this.read(path);
+    const isDir = entry === undefined ? this.fixedDirs.has(path) : 'dir' in entry;
+    if (!entry && !isDir) throw new Error(`no entry ${path}`);
+    if (isDir && (await this.list(path)).length > 0) throw new Error(`folder not empty: ${path}`);
+    if (this.fixedDirs.has(path)) return; // the base and temporary folders are always there
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).delete(path);
+    await completion(tx);
+  }
+}
+
 let installed: FilesPlatform | null = null;
 
 function platform(): FilesPlatform {
-  // the native and lasting browser stores are installed by the app's start-up once they exist
-  installed ??= Capacitor.isNativePlatform() ? new MemoryFiles() : new MemoryFiles();
+  if (!installed) {
+    if (Capacitor.isNativePlatform()) installed = new NativeFiles();
+    else if (typeof indexedDB !== 'undefined') installed = new IndexedDbFiles();
+    else installed = new MemoryFiles();
+  }
   return installed;
 }
 

@@ -5,10 +5,9 @@ import { Registry } from '../../platform/state/registry';
 import { XBaseModel } from '../../qmv_base/model/x_base_model';
 import { typeName } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
-import { XSp } from '../../qmv_base/utils/x_sp';
 import { XMsg } from '../../xcommon/dialog/x_msg';
 import { XWebViewModel } from '../h5/x_web_view_model';
-import { BannerBean, BannerBeanMock, LinkKind, LocalPage } from '../home/bean/banner_bean';
+import { BannerBean, BannerBeanMock, LinkKind, LocalPage, readBannerList } from '../home/bean/banner_bean';
 import { HomeModel } from '../home/home_model';
 import { UserModel } from '../login/user_model';
 import { LaunchModel } from '../splash/launch_model';
@@ -47,13 +46,7 @@ export function webTabTag(entry: BannerBean): string {
 
 /** The stored tabs; only a missing key (or one that cannot be read) gives the built-in four. */
 function storedTabs(): BannerBean[] {
-  try {
-    const stored = XSp.getList(XSpKey.bottomTabs, BannerBean.fromMap);
-    if (stored) return stored;
-  } catch (e) {
-    XLog.e('底部菜单无法读取', typeName(e));
-  }
-  return BannerBeanMock.mockBottomList;
+  return readBannerList(XSpKey.bottomTabs) ?? BannerBeanMock.mockBottomList;
 }
 
 /**

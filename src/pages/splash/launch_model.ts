@@ -14,11 +14,11 @@ import { NetConfig } from '../../xcommon/http/net_config';
 import { WebPortal } from '../../xcommon/http/web_portal';
 import { XHttp } from '../../xcommon/http/x_http';
 import { UdeskBridge } from '../../xcommon/udesk/udesk_bridge';
-import { BannerBean, DisplayPosition } from '../home/bean/banner_bean';
+import { BannerBean, DisplayPosition, readBannerList, splitByPosition } from '../home/bean/banner_bean';
+import { HomeCategoryIconBean, HomeIconBean, storeResolvedCustomIcons } from '../home/bean/home_icon_bean';
 import { IndexPage } from '../index/index_page';
 import { UserModel } from '../login/user_model';
 import { XAgreementDialog } from '../login/x_agreement_dialog';
-import { interimIconRules, type LaunchIconRules } from './launch_icons';
 import { SplashPage } from './splash_page';
 
 /** Two back presses within this time (inclusive) leave the app. */
@@ -28,16 +28,6 @@ export const EXIT_INTERVAL_MS = 2000;
 export const HOME_ICON_COUNT = 11;
 
 type JsonMap = Record<string, unknown>;
-
-/** Where each display position of "listbanner" is stored, in the order the lists are written. */
-const POSITION_KEYS: readonly (readonly [position: string, key: XSpKey])[] = [
-  [DisplayPosition.bottomTabs, XSpKey.bottomTabs],
-  [DisplayPosition.topBanners, XSpKey.topBanners],
-  [DisplayPosition.homeActions, XSpKey.homeActions],
-  [DisplayPosition.vipActions, XSpKey.vipActions],
-  [DisplayPosition.serviceActions, XSpKey.serviceActions],
-  [DisplayPosition.adBanner, XSpKey.adBanner],
-];
 
 /** Writes in the background: the store logs a failed write itself, and the start goes on without it. */
 function save(key: XSpKey, value: unknown): void {
@@ -52,16 +42,6 @@ function storedText(key: XSpKey): string {
 function storedMap(key: XSpKey): JsonMap {
   const v = XSp.get(key);
   return isPlainMap(v) ? v : {};
-}
-
-/** A stored list of configuration entries; a missing or unreadable one is empty. */
-function storedEntries(key: XSpKey): BannerBean[] {
-  try {
-    return XSp.getList(key, BannerBean.fromMap) ?? [];
-  } catch (e) {
-    XLog.e('存储的列表无法读取,key=' + key, typeName(e));
-    return [];
-  }
 }
 
 /** A list answer converted item by item; anything else fails like a failed request. */
@@ -85,11 +65,7 @@ export class LaunchModel extends XBaseModel {
   private lastBackPress: number | null = null;
   private homeStarted = false;
 
-  constructor(
-    private readonly now: () => number = () => performance.timeOrigin + performance.now(),
-    /** The home-icon records' reading, storing and custom-icon rule. */
-    private readonly iconRules: LaunchIconRules = interimIconRules,
-  ) {
+  constructor(private readonly now: () => number = () => performance.timeOrigin + performance.now()) {
     super();
     makeObservable(this, { isBannerFromNet: observable });
   }
@@ -148,13 +124,13 @@ export class LaunchModel extends XBaseModel {
       XLog.e('统计key设置失败', typeName(e));
     }
     await _Api.getBannerList();
-    const fromNet = await _Api.getIconList(this.iconRules);
+    const fromNet = await _Api.getIconList();
     runInAction(() => (this.isBannerFromNet = fromNet));
     this._launchLayout();
   }
 
   _launchLayout(): void {
-    if (storedEntries(XSpKey.adBanner).length === 0) void IndexPage.go();
+    if ((readBannerList(XSpKey.adBanner) ?? []).length === 0) void IndexPage.go();
     else void SplashPage.go();
   }
 
@@ -162,7 +138,7 @@ export class LaunchModel extends XBaseModel {
   async onConnectNet(): Promise<void> {
     await _Api.getH5Host();
     await _Api.getBannerList();
-    await _Api.getIconList(this.iconRules);
+    await _Api.getIconList();
   }
 
   /** After the stored lists changed elsewhere: the home page reads them again. */
@@ -261,19 +237,14 @@ export class _Api {
       XLog.e('获取banner列表失败', typeName(e));
       return false;
     }
-    for (const [position, key] of POSITION_KEYS) {
-      save(
-        key,
-        entries.filter((e) => e.zhanshiweizhi === position),
-      );
-    }
+    for (const [key, list] of splitByPosition(entries)) save(key, list);
     _Api._getActionList(entries.filter((e) => e.zhanshiweizhi === DisplayPosition.homeActions));
     return true;
   }
 
   /** The user's own choice of home actions, brought up to date with the fresh ones. */
   static _getActionList(fresh: BannerBean[]): void {
-    const stored = storedEntries(XSpKey.customUseActions);
+    const stored = readBannerList(XSpKey.customUseActions) ?? [];
     if (stored.length === 0) return;
     const used: BannerBean[] = [];
     for (const s of stored) used.push(...fresh.filter((f) => f.id === s.id));
@@ -285,21 +256,22 @@ export class _Api {
   }
 
   /** The home icons and the user's custom icons; true when stored. Never fails. */
-  static async getIconList(rules: LaunchIconRules): Promise<boolean> {
+  static async getIconList(): Promise<boolean> {
     try {
       const client = { useClient: NetConfig.contentClient };
       const icons = listOf(
         await XHttp.request<unknown>('主页菜单分类列表', HttpMethod.GET, '/listHomeMenu', client),
-        rules.icon,
+        HomeIconBean.fromJson,
       );
       const categories = listOf(
         await XHttp.request<unknown>('主页菜单分类列表', HttpMethod.GET, '/listCategoryHomeMenu', client),
-        rules.category,
+        HomeCategoryIconBean.fromJson,
       );
-      const categoryIcons = categories.flatMap((c) => c.list ?? []);
-      save(XSpKey.homeIcons, icons.slice(0, HOME_ICON_COUNT));
-      const custom = XSp.getList(XSpKey.customIcons, rules.icon) ?? [];
-      save(XSpKey.customIcons, rules.resolveCustomIcons(custom, categoryIcons));
+      await XSp.put(
+        XSpKey.homeIcons,
+        icons.slice(0, HOME_ICON_COUNT).map((i) => i.toJson()),
+      );
+      await storeResolvedCustomIcons(categories);
       return true;
     } catch (e) {
       XLog.e('获取主页菜单失败', e);

@@ -5,13 +5,12 @@ import { Registry } from '../../platform/state/registry';
 import { Nav } from '../../platform/state/router';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { XColors, argb, withOpacity } from '../../qmv_base/utils/x_color';
-import { XSp } from '../../qmv_base/utils/x_sp';
 import { D, XRadius } from '../../qmv_base/utils/x_size';
 import { XScreen } from '../../qmv_base/utils/x_screen';
 import { XImageNetwork } from '../../qmv_base/widgets/x_image_network';
 import { XInkWell } from '../../qmv_base/widgets/x_ink_well';
 import { useStatusBarIcons } from '../../qmv_base/widgets/status_bar_icons';
-import { BannerBean, LinkKind } from '../home/bean/banner_bean';
+import { BannerBean, LinkKind, readBannerList } from '../home/bean/banner_bean';
 import { SplashModel } from './splash_model';
 
 /** Design positions of the advertisement's button and the skip control. */
@@ -32,11 +31,7 @@ export function splashLayout(screenHeight: number, scale: number): { buttonTop: 
 }
 
 function storedAd(): BannerBean | undefined {
-  try {
-    return (XSp.getList(XSpKey.adBanner, BannerBean.fromMap) ?? [])[0];
-  } catch {
-    return undefined;
-  }
+  return (readBannerList(XSpKey.adBanner) ?? [])[0];
 }
 
 const textShadow = '0 1px 3px rgba(0, 0, 0, 0.35)';

@@ -3,25 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect } from 'react';
 import { XSpKey } from '../../config/x_sp_key';
 import { XColors, argb, withOpacity } from '../../qmv_base/utils/x_color';
-import { typeName } from '../../qmv_base/utils/x_json';
-import { XLog } from '../../qmv_base/utils/x_log';
-import { XSp } from '../../qmv_base/utils/x_sp';
 import { D, XRadius } from '../../qmv_base/utils/x_size';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
 import { XImageNetwork } from '../../qmv_base/widgets/x_image_network';
 import { XInkWell } from '../../qmv_base/widgets/x_ink_well';
 import { BaiduMob } from '../../xcommon/analytics/baidu_mob';
 import { PageModuleType } from '../../xcommon/analytics/page_module_type';
-import { BannerBean } from '../home/bean/banner_bean';
+import { BannerBean, readBannerList } from '../home/bean/banner_bean';
 import { UserModel } from '../login/user_model';
 
 function serviceActions(): BannerBean[] {
-  try {
-    return XSp.getList(XSpKey.serviceActions, BannerBean.fromMap) ?? [];
-  } catch (e) {
-    XLog.e('客服入口无法读取', typeName(e));
-    return [];
-  }
+  return readBannerList(XSpKey.serviceActions) ?? [];
 }
 
 const ServiceRow = observer(function ServiceRow({ entry }: { entry: BannerBean }) {

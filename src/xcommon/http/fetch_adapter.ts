@@ -63,6 +63,13 @@ function parseData(text: string, config: InternalAxiosRequestConfig): unknown {
   }
 }
 
+/** A download keeps its bytes; every other answer is read as text and decoded. */
+function readBody(res: Response, config: InternalAxiosRequestConfig): Promise<string | Blob | ArrayBuffer> {
+  if (config.responseType === 'blob') return res.blob();
+  if (config.responseType === 'arraybuffer') return res.arrayBuffer();
+  return res.text();
+}
+
 type Stop = 'connect' | 'receive' | 'cancel';
 
 /**
@@ -181,15 +188,15 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
     }
 
     arm(config.receiveTimeout, 'receive');
-    let text: string;
+    let answer: string | Blob | ArrayBuffer;
     try {
-      text = await untilAbort(res.text(), controller.signal);
+      answer = await untilAbort(readBody(res, config), controller.signal);
     } catch (e) {
       throw failure(stop, e, config, req);
     }
     if (stop !== undefined || token?.isCancelled) throw failure(stop ?? 'cancel', undefined, config, req);
 
-    const data = parseData(text, config);
+    const data = typeof answer === 'string' ? parseData(answer, config) : answer;
     if (res.status < 200 || res.status > 299) {
       throw new XHttpError({
         type: XHttpErrorType.badResponse,

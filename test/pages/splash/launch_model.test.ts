@@ -11,7 +11,6 @@ import { BannerBean } from '../../../src/pages/home/bean/banner_bean';
 import { UserModel } from '../../../src/pages/login/user_model';
 import { XAgreementDialog } from '../../../src/pages/login/x_agreement_dialog';
 import { LaunchModel, _Api } from '../../../src/pages/splash/launch_model';
-import { interimIconRules } from '../../../src/pages/splash/launch_icons';
 import { XSp } from '../../../src/qmv_base/utils/x_sp';
 import { XMsg } from '../../../src/xcommon/dialog/x_msg';
 import { NetConfig } from '../../../src/xcommon/http/net_config';
@@ -212,7 +211,7 @@ describe('configuration lists and icons', () => {
     stand.faults.add({ path: 'listbanner', status: 500 });
     stand.overrides.set('listCategoryHomeMenu', [{ categoryId: '1', list: [{ id: '12' }] }]);
     expect(await _Api.getBannerList()).toBe(false);
-    expect(await _Api.getIconList(interimIconRules)).toBe(false);
+    expect(await _Api.getIconList()).toBe(false);
     expect(storedList(XSpKey.bottomTabs).map((t) => t.mincheng)).toEqual(['旧']);
     expect(storedIds(XSpKey.homeIcons)).toEqual([7]);
     expect(storedIds(XSpKey.customIcons)).toEqual([1002]);
@@ -225,7 +224,7 @@ describe('configuration lists and icons', () => {
       { id: 999 },
       { id: 1005 },
     ]);
-    expect(await _Api.getIconList(interimIconRules)).toBe(true);
+    expect(await _Api.getIconList()).toBe(true);
     const custom = XSp.getList<Record<string, unknown>>(XSpKey.customIcons, (m) => m) ?? [];
     expect(custom.map((c) => [c.id, c.tubiaoName])).toEqual([
       [105, '停机分析'],

@@ -198,7 +198,9 @@ export function splitByPosition(entries: readonly BannerBean[]): Map<BannerListK
  * (built-in entries stand in) from a stored empty one (used as it is). A list that cannot be read
  * counts as missing.
  */
-export function readBannerList(key: BannerListKey): BannerBean[] | undefined {
+export function readBannerList(
+  key: BannerListKey | typeof XSpKey.customUseActions | typeof XSpKey.customUnUseActions,
+): BannerBean[] | undefined {
   try {
     return XSp.getList(key, BannerBean.fromMap, 'BannerBean');
   } catch (e) {
