@@ -163,7 +163,7 @@ test('a page of another origin gets no answer from the bridge and changes nothin
   await open(page, '脚本桥');
   await expect(web(page).locator('#available')).toHaveText('是');
   await web(page).getByRole('button', { name: '版本号' }).click();
-  await expect(web(page).locator('#result')).toHaveText(/^getVersion (→|✗) /);
+  await expect(web(page).locator('#result')).toHaveText(/^getVersion → "\d+\.\d+\.\d+"$/);
 });
 
 test('app link commands: new page, chat, close, monitoring; a command without its address opens nothing', async ({
@@ -276,44 +276,28 @@ test('the net-error page replaces an unreachable page; its retry loads the page 
   await expect(bar(page).getByLabel('关闭')).toHaveCount(0);
 });
 
-const ICONS = [
-  {
-    name: '消息',
-    badge: 3,
-    icon: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="#333" stroke-width="2"/></svg>',
-  },
-  {
-    name: '购物车',
-    badge: 0,
-    icon: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="8" fill="#333"/></svg>',
-  },
-  {
-    name: `它's "提醒"`,
-    badge: 12,
-    icon: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" onload="top.__pwned=1"><script>top.__pwned=2</script><path d="M4 20h16L12 4z" fill="#333"/></svg>',
-  },
-];
-
-test('app-bar icons with badges call back into the page; their pictures cannot run script', async ({
+test('app-bar icons set by the page, with badges, call back into the page; their pictures cannot run script', async ({
   page,
 }) => {
   await open(page, '脚本桥');
-  const tag = (await tags(page))[0];
-  await page.evaluate(
-    ([t, icons]) => window.__webFixture!.model(t as string).setNavigationIcons(icons as []),
-    [tag, ICONS] as const,
-  );
+  await web(page).getByRole('button', { name: '设置导航图标' }).click();
   const icons = bar(page).locator('[data-nav-icon]');
   await expect(icons).toHaveCount(3);
   await expect(bar(page).locator('[data-badge]')).toHaveText(['3', '12']);
-  await expect(bar(page).locator('[data-nav-icon] script, [data-nav-icon] [onload]')).toHaveCount(0);
+  await expect(
+    bar(page).locator('[data-nav-icon] script, [data-nav-icon] [onload], [data-nav-icon] [href]'),
+  ).toHaveCount(0);
   await shoot(page, 'web-view-icons');
 
   await bar(page).getByLabel('消息').click();
   await expect(web(page).locator('#tapped')).toHaveText('消息');
+  // Quotes in a name reach the page as they are.
   await bar(page).getByLabel(`它's "提醒"`).click();
   await expect(web(page).locator('#tapped')).toHaveText(`它's "提醒"`);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+
+  await web(page).getByRole('button', { name: '清除导航图标' }).click();
+  await expect(icons).toHaveCount(0);
 });
 
 test('a web tab: no back or close, "navigateBack" does nothing, and it keeps its page under another screen', async ({
@@ -368,4 +352,101 @@ test('containers of one address, tagged alike or untagged, each keep a model of 
   await expect(bar(page).getByLabel('关闭')).toHaveCount(0);
   await bar(page).getByLabel('返回').click();
   await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage', 'XWebViewPage']);
+});
+
+test.describe('the bridge in the portal pages', () => {
+  test('web sign-in through the portal page: the user is saved and the container closes on "cas/login"', async ({
+    page,
+  }) => {
+    await open(page, '网页登录');
+    await expect(title(page)).toHaveText('登录');
+    await web(page).getByPlaceholder('用户名').fill('zhangwei');
+    await web(page).getByPlaceholder('密码').fill('wrong');
+    await web(page).getByRole('button', { name: '登录' }).click();
+    await expect(web(page).locator('#error')).toHaveText('用户名或密码错误');
+    await web(page).getByPlaceholder('密码').fill('orlo2024');
+    await web(page).getByRole('button', { name: '登录' }).click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    expect(await stack(page)).toEqual(['/']);
+    expect(await page.evaluate(() => window.__webFixture!.userInfo())).toMatchObject({ userName: '张伟' });
+    expect(await stored(page, 'XSpKey.h5Token')).toMatch(/^WS-/);
+    expect(await stored(page, 'XSpKey.h5EduToken')).toMatch(/^ED-/);
+
+    // The next page of the portal gets the new session.
+    await open(page, '门户首页');
+    await web(page).getByText('个人信息').click();
+    await expect(web(page).locator('#user')).toHaveText('张伟');
+  });
+
+  for (const asText of [false, true]) {
+    test(`a session the portal does not know${asText ? ', told as a text page,' : ''} ends the web session and reloads the page`, async ({
+      page,
+      marker,
+    }) => {
+      if (asText) {
+        const r = await page.request.post(
+          new globalThis.URL('/portal/__standin/overrides', page.url()).href,
+          {
+            data: { key: 'portal.unauthorizedAsText', value: marker },
+          },
+        );
+        expect(r.ok()).toBe(true);
+        // Only this browser gets the text page.
+        const current = new globalThis.URL('/portal/api/api-u/users/current', page.url()).href;
+        const text = await (await page.request.get(current, { headers: { 'User-Agent': marker } })).text();
+        expect(text).toContain('401 Unauthorized');
+        const other = await page.request.get(current, { headers: { 'User-Agent': 'another browser' } });
+        expect(await other.json()).toMatchObject({ code: 401 });
+      }
+      await open(page, '脚本桥');
+      await web(page).getByRole('button', { name: '设置用户' }).click();
+      await expect(web(page).locator('#result')).toHaveText('setUser → 完成');
+      expect(await page.evaluate(() => window.__webFixture!.userInfo())).toMatchObject({
+        userName: '页面用户',
+      });
+
+      await web(page).getByRole('button', { name: '未知会话登录' }).click();
+      // The page was loaded afresh: its result line is empty again.
+      await expect(web(page).locator('#result')).toHaveText('');
+      await expect.poll(() => page.evaluate(() => window.__webFixture!.userInfo())).toEqual({});
+      expect(await stored(page, 'XSpKey.h5Token')).toBeNull();
+      expect(await stored(page, 'XSpKey.h5UserInfo')).toBeNull();
+      expect((await page.context().cookies()).map((c) => c.name)).not.toContain('SESSION');
+      expect(await stack(page)).toEqual(['/', 'XWebViewPage']);
+    });
+  }
+
+  test('downloads land in "notes" and offer "点此打开"; a file downloaded on request is handed back and shared', async ({
+    page,
+  }) => {
+    await open(page, '脚本桥');
+    await web(page).getByRole('button', { name: '下载 Excel' }).click();
+    await expect(page.getByText('是否下载文件?')).toBeVisible();
+    await page.getByText('确定', { exact: true }).click();
+    const toast = page.getByText(/^文件已下载到:.*\/notes\/abc\.xlsx$/);
+    await expect(toast).toBeVisible();
+    await expect(page.getByRole('button', { name: '点此打开' })).toBeVisible();
+    await page.screenshot({ path: 'e2e/shots/web-view-download.png' });
+    await page.getByRole('button', { name: '点此打开' }).click();
+
+    await web(page).getByRole('button', { name: '仅下载' }).click();
+    await expect(web(page).locator('#result')).toHaveText(/^downloadOnly → ".*\/notes\/report\.pdf"$/);
+    await web(page).getByRole('button', { name: '分享文件' }).click();
+    await expect(web(page).locator('#result')).toHaveText('shareFile → 完成');
+  });
+
+  test('the other handlers reach the app: toasts, the call sheet, the message, closing', async ({ page }) => {
+    await open(page, '脚本桥');
+    await web(page).getByRole('button', { name: '选择图片' }).click();
+    await expect(page.getByText('选择图片', { exact: true })).toBeVisible();
+    await web(page).getByRole('button', { name: '留言' }).click();
+    await expect(page.getByText('开启留言：[{"from":"bridge-page"}]')).toBeVisible();
+    await web(page).getByRole('button', { name: '拨打电话' }).click();
+    await expect(page.getByText('确定呼叫: 4008001234 ?')).toBeVisible();
+    await page.getByText('取消', { exact: true }).click();
+    await expect(page.getByText('确定呼叫: 4008001234 ?')).toHaveCount(0);
+    await expect(web(page).locator('#result')).toHaveText('makePhoneCall → 完成');
+    await web(page).getByRole('button', { name: '关闭页面' }).click();
+    await expect(page.getByTestId('home')).toBeVisible();
+  });
 });

@@ -4,6 +4,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { ComponentType } from 'react';
+import { MemoryCookieStore, WebCookies } from './web_cookies';
 import { browserWebViewPlatform } from './web_view_browser';
 import { nativeWebViewPlatform } from './web_view_native';
 
@@ -124,21 +125,6 @@ export class FakeWebViewController implements WebViewController {
   }
 }
 
-/** Tests: the cookies as a list, in the order they were set. */
-export class MemoryCookieStore implements WebCookieStore {
-  cookies: WebCookie[] = [];
-  deletes = 0;
-
-  async deleteAllCookies(): Promise<void> {
-    this.deletes++;
-    this.cookies = [];
-  }
-
-  async setCookie(cookie: WebCookie): Promise<void> {
-    this.cookies = [...this.cookies.filter((c) => c.name !== cookie.name), cookie];
-  }
-}
-
 /** Tests: a web view that renders nothing and a memory cookie store. */
 export function fakeWebViewPlatform(cookies: WebCookieStore = new MemoryCookieStore()): WebViewPlatform {
   return { EmbeddedWebView: () => null, cookies };
@@ -146,22 +132,31 @@ export function fakeWebViewPlatform(cookies: WebCookieStore = new MemoryCookieSt
 
 let installed: WebViewPlatform | null = null;
 
+/** The platform's web view; its cookie store becomes the one the script bridge uses too. */
 function choose(): WebViewPlatform {
-  if (Capacitor.isNativePlatform()) return nativeWebViewPlatform();
-  if (typeof document !== 'undefined') return browserWebViewPlatform();
-  return fakeWebViewPlatform();
+  const real = Capacitor.isNativePlatform()
+    ? nativeWebViewPlatform()
+    : typeof document !== 'undefined'
+      ? browserWebViewPlatform()
+      : null;
+  if (!real) return fakeWebViewPlatform(WebCookies.store);
+  WebCookies.install(real.cookies);
+  return real;
 }
 
 export const WebViews = {
-  /** Tests: a platform of their own; without an argument, back to the real one. */
+  /** Tests: a platform of their own (its cookie store too); without an argument, back to the real one. */
   install(p?: WebViewPlatform): void {
     installed = p ?? null;
+    if (p) WebCookies.install(p.cookies);
   },
   get platform(): WebViewPlatform {
     installed ??= choose();
     return installed;
   },
+  /** The web views' cookie store. */
   get cookies(): WebCookieStore {
-    return WebViews.platform.cookies;
+    void WebViews.platform;
+    return WebCookies.store;
   },
 };

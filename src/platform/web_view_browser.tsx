@@ -428,7 +428,7 @@ const EXPIRED = 'Thu, 01 Jan 1970 00:00:00 GMT';
 
 /**
  * The portal's cookies in the browser: cookies of the app's own origin, scoped to the portal's proxy
- * path. A cookie for any other address cannot be set from a page and is refused.
+ * path. A cookie for any other origin cannot be set from a page and is refused.
  */
 export class BrowserCookieStore implements WebCookieStore {
   /** Names set here, so they can be deleted again; the frames' own are found when needed. */
@@ -443,17 +443,19 @@ export class BrowserCookieStore implements WebCookieStore {
     return this.scope.replace(/\/+$/, '') || '/';
   }
 
-  /** The cookie path for an address, or null when the browser cannot set one for it. */
+  /**
+   * The cookie path for an address, or null when the browser cannot set one for it: only the app's
+   * own origin can be given cookies, and there the portal's (and the training site's) live under the
+   * portal path, whatever path the address names.
+   */
   pathFor(url: string): string | null {
-    let u: URL;
+    let origin: string;
     try {
-      u = new URL(url);
+      origin = new URL(url).origin;
     } catch {
       return null;
     }
-    const origin = this.doc.location?.origin;
-    if (!origin || u.origin !== origin || !(u.pathname + '/').startsWith(this.scope)) return null;
-    return this.path;
+    return origin !== 'null' && origin === this.doc.location?.origin ? this.path : null;
   }
 
   async setCookie(cookie: WebCookie): Promise<void> {

@@ -35,10 +35,19 @@ describe('browser cookie store', () => {
     ]);
   });
 
+  it('scopes a cookie for the app origin itself to the portal path', async () => {
+    const { doc, written } = fakeDocument();
+    await new BrowserCookieStore(doc).setCookie({
+      url: 'http://127.0.0.1:5173/',
+      name: 'userId',
+      value: 'ABC',
+    });
+    expect(written).toEqual(['userId=ABC; path=/portal; SameSite=Lax']);
+  });
+
   it.each([
-    ['another origin', 'http://localhost:5173/portal/'],
-    ['the app itself', 'http://127.0.0.1:5173/index.html'],
-    ['a path that only starts like the portal', 'http://127.0.0.1:5173/portalx/'],
+    ['another host', 'http://localhost:5173/portal/'],
+    ['another port', 'http://127.0.0.1:5174/portal/'],
     ['no address', 'not a url'],
   ])('refuses %s', async (_name, url) => {
     const { doc, written } = fakeDocument();

@@ -69,12 +69,12 @@ const ICONS = [
 
 /** One button per handler of the app's bridge; results and errors go to "#result". */
 const BRIDGE_CALLS: [label: string, handler: string, args: string][] = [
-  ['下载 Excel', 'download', `{ url: '/api/file?uuid=abc&type=excel' }`],
-  ['下载 PDF', 'download', `{ url: '/api/file?uuid=def&type=pdf' }`],
+  ['下载 Excel', 'download', `{ url: '/api/file/excel?uuid=abc' }`],
+  ['下载 PDF', 'download', `{ url: '/api/file/pdf?uuid=def' }`],
   [
     '仅下载',
     'downloadOnly',
-    `{ url: new URL('../api/file?uuid=ghi&type=pdf', location.href).href, fileName: 'report.pdf' }`,
+    `{ url: new URL('../api/file/pdf?uuid=ghi', location.href).href, fileName: 'report.pdf' }`,
   ],
   ['分享文件', 'shareFile', `{ path: window.lastPath || '' }`],
   ['设置导航图标', 'setNavigationIcon', `ICONS`],

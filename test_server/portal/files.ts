@@ -13,11 +13,14 @@ const TYPES: Record<string, { contentType: string; body: (uuid: string) => Buffe
   },
 };
 
-/** Files the portal's pages hand to the app's download: "api/file?uuid=…&type=excel|pdf". */
+/**
+ * Files the portal's pages hand to the app's download: "api/file/excel?uuid=…" and
+ * "api/file/pdf?uuid=…" (the app names a download after what follows the last "uuid=").
+ */
 export function registerFiles(router: Router): void {
-  router.add('GET', '/api/file', (ctx) => {
+  router.add('GET', '/api/file/:type', (ctx) => {
     const uuid = queryText(ctx.query, 'uuid') ?? '';
-    const type = TYPES[queryText(ctx.query, 'type') ?? ''];
+    const type = Object.hasOwn(TYPES, ctx.params.type) ? TYPES[ctx.params.type] : undefined;
     if (uuid === '' || !type) return json({ code: -1, msg: '文件不存在', data: null }, 404);
     return raw(type.body(uuid), type.contentType);
   });

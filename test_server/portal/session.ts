@@ -33,13 +33,16 @@ export function sessionUser(ctx: RequestCtx): string | undefined {
 export function declareSessionOverrides(state: StandInState): void {
   state.overrides.declare(
     UNAUTHORIZED_AS_TEXT,
-    'true: an unknown session gets a text page holding "401" (HTTP 200) instead of code 401',
+    'true: an unknown session gets a text page holding "401" (HTTP 200) instead of code 401; ' +
+      'a text: only requests whose user agent contains it',
   );
 }
 
 /** What an unknown session gets: code 401, or the text page when the override says so. */
-function unauthorized(state: StandInState): Reply {
-  if (state.overrides.get(UNAUTHORIZED_AS_TEXT) === true) {
+function unauthorized(ctx: RequestCtx): Reply {
+  const asText = ctx.state.overrides.get(UNAUTHORIZED_AS_TEXT);
+  const userAgent = ctx.headers['user-agent'] ?? '';
+  if (asText === true || (typeof asText === 'string' && asText !== '' && userAgent.includes(asText))) {
     return html(
       '<!doctype html><html><head><meta charset="utf-8"><title>401 Unauthorized</title></head>' +
         '<body><h1>401 Unauthorized</h1><p>未登录或登录已过期</p></body></html>',
@@ -52,6 +55,6 @@ function unauthorized(state: StandInState): Reply {
 export function withSession(handler: (ctx: RequestCtx, userId: string) => Reply | Promise<Reply>): Handler {
   return (ctx) => {
     const user = sessionUser(ctx);
-    return user === undefined ? unauthorized(ctx.state) : handler(ctx, user);
+    return user === undefined ? unauthorized(ctx) : handler(ctx, user);
   };
 }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { XConfig } from '../../config/x_config';
 import { XSpKey } from '../../config/x_sp_key';
 import { Nav } from '../../platform/state/router';
-import { WebViews, type JsHandler, type WebLoadError, type WebViewController } from '../../platform/web_view';
+import { WebViews, type WebLoadError, type WebViewController } from '../../platform/web_view';
 import { XBaseModel } from '../../qmv_base/model/x_base_model';
 import { typeName } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
@@ -10,6 +10,8 @@ import { XSp } from '../../qmv_base/utils/x_sp';
 import { UdeskBridge } from '../../xcommon/udesk/udesk_bridge';
 import { UserModel } from '../login/user_model';
 import { XWebViewPage } from './x_web_view_page';
+import { sessionCookiesFor } from './cookie_expiry';
+import { getPhoneLocalPath, isLogin, jsHandlers, reportPushId, storedPortalHosts } from './js_bridge';
 import {
   decideNavigation,
   h5Url,
@@ -17,9 +19,7 @@ import {
   isNetError,
   isTrustedBridgeOrigin,
   pathOf,
-  sessionCookiesFor,
   type AppLinkCommand,
-  type SessionHosts,
 } from './x_web_view_rules';
 
 type StoredText =
@@ -76,11 +76,6 @@ export class XWebViewModel extends XBaseModel {
     return h5Url(this.link, stored(XSpKey.h5Host), XConfig.webSite);
   }
 
-  /** The portal's and the training site's stored hosts. */
-  get hosts(): SessionHosts {
-    return { portalHost: stored(XSpKey.h5Host), eduHost: stored(XSpKey.h5EduHost) };
-  }
-
   bindRoute(routeId: number | null): void {
     this.routeId = routeId;
   }
@@ -95,7 +90,7 @@ export class XWebViewModel extends XBaseModel {
     const store = WebViews.cookies;
     store.deleteAllCookies().catch(logFailure('清除 Cookie 失败'));
     const tokens = { token: stored(XSpKey.h5Token), eduToken: stored(XSpKey.h5EduToken) };
-    for (const cookie of sessionCookiesFor(this.url, tokens, this.hosts, now)) {
+    for (const cookie of sessionCookiesFor(this.url, tokens, storedPortalHosts(), now)) {
       store.setCookie(cookie).catch(logFailure('设置 Cookie 失败'));
     }
   }
@@ -144,7 +139,7 @@ export class XWebViewModel extends XBaseModel {
 
   /** Whether the script bridge may answer a page of this origin. */
   isTrustedOrigin(origin: string): boolean {
-    return isTrustedBridgeOrigin(origin, this.hosts);
+    return isTrustedBridgeOrigin(origin, storedPortalHosts());
   }
 
   /** Decides a navigation the web view is about to start and runs the app link commands it holds. */
@@ -243,11 +238,21 @@ export class XWebViewModel extends XBaseModel {
 
   /** Registers the script bridge's handlers on a new web view. */
   addJsHandler(controller: WebViewController): void {
-    for (const [name, handler] of this.jsHandlers()) controller.addJavaScriptHandler(name, handler);
+    for (const [name, handler] of jsHandlers(this)) controller.addJavaScriptHandler(name, handler);
   }
 
-  /** The bridge's handlers, in registration order. */
-  protected jsHandlers(): [name: string, handler: JsHandler][] {
-    return [];
+  /** Hands the push registration id to the web portal; true when the portal took it. */
+  reportPushId(registrationId: string): Promise<boolean> {
+    return reportPushId(this, registrationId);
+  }
+
+  /** Whether the web view (or, without one, the page's address) shows the portal's sign-in page. */
+  isLogin(): Promise<boolean> {
+    return isLogin(this);
+  }
+
+  /** The download base directory's path; "" when the platform gives none. */
+  getPhoneLocalPath(): Promise<string> {
+    return getPhoneLocalPath(this);
   }
 }

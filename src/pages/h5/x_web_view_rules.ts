@@ -1,10 +1,8 @@
-import type { WebCookie, WebLoadError } from '../../platform/web_view';
+import type { WebLoadError } from '../../platform/web_view';
+import type { PortalHosts } from './cookie_expiry';
 
 /** The app's own link scheme: commands of the web pages to the app. */
 export const APP_LINK_SCHEME = 'dezorezaru';
-
-/** Session cookie values that are not secrets. */
-export const USER_ID_COOKIE_VALUE = 'ABC';
 
 /**
  * The address a container loads: an absolute link as it stands, else the web-portal host followed
@@ -33,74 +31,10 @@ export function isCasLoginPath(path: string): boolean {
   return path.includes('cas/login');
 }
 
-/** The same moment one calendar month later; a day past the new month's end rolls over (31 Jan → 3 Mar). */
-export function oneMonthLater(now: Date): Date {
-  return new Date(
-    now.getFullYear(),
-    now.getMonth() + 1,
-    now.getDate(),
-    now.getHours(),
-    now.getMinutes(),
-    now.getSeconds(),
-    now.getMilliseconds(),
-  );
-}
-
-export interface SessionTokens {
-  /** The web-portal session token ("" when none). */
-  token: string;
-  /** The training-site session token ("" when none). */
-  eduToken: string;
-}
-
-export interface SessionHosts {
-  /** The stored web-portal host ("" when none). */
-  portalHost: string;
-  /** The stored training-site host ("" when none). */
-  eduHost: string;
-}
-
-function hostOf(address: string): string | null {
-  const u = parse(address);
-  return u && (u.protocol === 'http:' || u.protocol === 'https:') && u.host !== '' ? u.host : null;
-}
-
-/**
- * The session cookies a page at `url` gets: "SESSION" and "userId" only on the portal's host,
- * "PHPSESSID" only on the portal's or the training site's, so a link to any other site never
- * receives a session.
- */
-export function sessionCookiesFor(
-  url: string,
-  tokens: SessionTokens,
-  hosts: SessionHosts,
-  now: Date = new Date(),
-): WebCookie[] {
-  const host = hostOf(url);
-  if (host === null) return [];
-  const onPortal = host === hostOf(hosts.portalHost);
-  const onEdu = onPortal || host === hostOf(hosts.eduHost);
-  const out: WebCookie[] = [];
-  if (tokens.token !== '' && onPortal) {
-    out.push({ url, name: 'SESSION', value: tokens.token, path: '/' });
-    out.push({ url, name: 'userId', value: USER_ID_COOKIE_VALUE, path: '/' });
-  }
-  if (tokens.eduToken !== '' && onEdu) {
-    out.push({
-      url,
-      name: 'PHPSESSID',
-      value: tokens.eduToken,
-      path: '/',
-      expiresDate: oneMonthLater(now).getTime(),
-    });
-  }
-  return out;
-}
-
 /** Whether the script bridge may answer a page of this origin: the portal's or the training site's. */
-export function isTrustedBridgeOrigin(origin: string, hosts: SessionHosts): boolean {
+export function isTrustedBridgeOrigin(origin: string, hosts: PortalHosts): boolean {
   if (origin === '' || origin === 'null') return false;
-  return [hosts.portalHost, hosts.eduHost].some((h) => {
+  return [hosts.portal, hosts.edu].some((h) => {
     const u = h === '' ? null : parse(h);
     return u !== null && u.origin !== 'null' && u.origin === origin;
   });

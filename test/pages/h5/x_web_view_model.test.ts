@@ -8,9 +8,9 @@ import { MemoryKvStore } from '../../../src/platform/kv_store';
 import { MemorySecureStore } from '../../../src/platform/secure_store';
 import { Registry } from '../../../src/platform/state/registry';
 import { Nav } from '../../../src/platform/state/router';
+import { MemoryCookieStore } from '../../../src/platform/web_cookies';
 import {
   FakeWebViewController,
-  MemoryCookieStore,
   WebViews,
   fakeWebViewPlatform,
   type WebCookie,
@@ -86,9 +86,9 @@ describe('start cookies', () => {
     await flush();
     expect(cookies.calls).toEqual(['delete all', 'set SESSION', 'set userId', 'set PHPSESSID']);
     expect(cookies.cookies.map((c) => [c.url, c.name, c.value])).toEqual([
-      [PORTAL + '/#/my/message', 'SESSION', WEB_TOKEN],
-      [PORTAL + '/#/my/message', 'userId', 'ABC'],
-      [PORTAL + '/#/my/message', 'PHPSESSID', EDU_TOKEN],
+      [PORTAL, 'SESSION', WEB_TOKEN],
+      [PORTAL, 'userId', 'ABC'],
+      [PORTAL, 'PHPSESSID', EDU_TOKEN],
     ]);
   });
 

@@ -4,15 +4,13 @@ import {
   h5Url,
   isNetError,
   isTrustedBridgeOrigin,
-  oneMonthLater,
-  sessionCookiesFor,
   type AppLinkCommand,
 } from '../../../src/pages/h5/x_web_view_rules';
 
 const SITE = 'https://center.orlo.example/';
 const PORTAL = 'https://portal.orlo.example/';
 const EDU = 'https://academy.orlo.example/xueyuan/';
-const hosts = { portalHost: PORTAL, eduHost: EDU };
+const hosts = { portal: PORTAL, edu: EDU };
 
 describe('address', () => {
   it.each([
@@ -34,55 +32,6 @@ describe('address', () => {
   });
 });
 
-describe('one calendar month later', () => {
-  it.each([
-    ['31 January, common year → 3 March', [2023, 0, 31, 9, 30, 15, 250], [2023, 2, 3, 9, 30, 15, 250]],
-    ['31 January, leap year → 2 March', [2024, 0, 31, 0, 0, 0, 0], [2024, 2, 2, 0, 0, 0, 0]],
-    [
-      '15 December → 15 January of the next year',
-      [2025, 11, 15, 23, 59, 59, 999],
-      [2026, 0, 15, 23, 59, 59, 999],
-    ],
-    ['31 March → 1 May', [2025, 2, 31, 12, 0, 0, 0], [2025, 4, 1, 12, 0, 0, 0]],
-    ['an ordinary day keeps its day and time', [2025, 5, 10, 8, 5, 0, 0], [2025, 6, 10, 8, 5, 0, 0]],
-  ] as const)('%s', (_name, from, to) => {
-    const [y, m, d, h, mi, s, ms] = from;
-    const [y2, m2, d2, h2, mi2, s2, ms2] = to;
-    expect(oneMonthLater(new Date(y, m, d, h, mi, s, ms))).toEqual(new Date(y2, m2, d2, h2, mi2, s2, ms2));
-  });
-});
-
-describe('session cookies', () => {
-  const now = new Date(2023, 0, 31, 10, 0, 0);
-  const march3 = new Date(2023, 2, 3, 10, 0, 0).getTime();
-  const both = { token: 'WEB-TOKEN', eduToken: 'EDU-TOKEN' };
-  const names = (url: string, tokens = both, h = hosts) =>
-    sessionCookiesFor(url, tokens, h, now).map((c) => c.name);
-
-  it('gives the portal page all three: the web session ones without expiry, the training one for a month', () => {
-    const url = PORTAL + '#/my/message';
-    expect(sessionCookiesFor(url, both, hosts, now)).toEqual([
-      { url, name: 'SESSION', value: 'WEB-TOKEN', path: '/' },
-      { url, name: 'userId', value: 'ABC', path: '/' },
-      { url, name: 'PHPSESSID', value: 'EDU-TOKEN', path: '/', expiresDate: march3 },
-    ]);
-  });
-
-  it.each([
-    ['neither token: none', PORTAL, { token: '', eduToken: '' }, hosts, []],
-    ['the web token only', PORTAL + 'x', { token: 'T', eduToken: '' }, hosts, ['SESSION', 'userId']],
-    ['the training token only', PORTAL, { token: '', eduToken: 'E' }, hosts, ['PHPSESSID']],
-    ['the training site gets only its own', EDU + 'course/1', both, hosts, ['PHPSESSID']],
-    ['another site gets none', 'https://evil.example/portal.orlo.example/', both, hosts, []],
-    ['the portal host on another port gets none', 'https://portal.orlo.example:8443/', both, hosts, []],
-    ['a host that merely ends like the portal gets none', 'https://xportal.orlo.example/', both, hosts, []],
-    ['no stored portal host: none of the web ones', SITE, both, { portalHost: '', eduHost: '' }, []],
-    ['an address that is no web address: none', 'dezorezaru://udesk', both, hosts, []],
-  ])('%s', (_name, url, tokens, h, expected) => {
-    expect(names(url, tokens, h)).toEqual(expected);
-  });
-});
-
 describe('bridge origins', () => {
   it.each([
     ['the portal', 'https://portal.orlo.example', true],
@@ -97,8 +46,8 @@ describe('bridge origins', () => {
   });
 
   it('trusts nobody while no host is stored', () => {
-    expect(isTrustedBridgeOrigin('null', { portalHost: '', eduHost: 'not a host' })).toBe(false);
-    expect(isTrustedBridgeOrigin('https://portal.orlo.example', { portalHost: '', eduHost: '' })).toBe(false);
+    expect(isTrustedBridgeOrigin('null', { portal: '', edu: 'not a host' })).toBe(false);
+    expect(isTrustedBridgeOrigin('https://portal.orlo.example', { portal: '', edu: '' })).toBe(false);
   });
 });
 
