@@ -1,5 +1,6 @@
 import { PALETTE, iconPicture, scenePicture, type PictureSpec, type TabShape } from './pictures';
 import type { StandInUrls } from '../lib/types';
+import { portalAddress } from './hosts';
 
 /** One "listbanner" record, with every JSON key the app reads. */
 export interface BannerEntry {
@@ -57,7 +58,7 @@ const local = (bendiyem: string): Pick<BannerEntry, 'link' | 'bendiyem'> => ({
 const web = (linktext: string): Pick<BannerEntry, 'link' | 'linktext'> => ({ link: 'H5链接', linktext });
 
 export function defaultBanners(urls: StandInUrls): Record<PositionKey, BannerEntry[]> {
-  const portal = urls.portalUrl;
+  const portal = portalAddress(urls).slice(0, -1);
   return {
     // Five tabs, so the "first four only" rule of the tab shell is visible.
     bottomTabs: entries(
@@ -207,7 +208,7 @@ export function sampleAdBanner(urls: StandInUrls): BannerEntry[] {
       {
         id: 61,
         mincheng: '了解详情',
-        ...web(`${urls.portalUrl}/#/web/smartMaintenance`),
+        ...web(`${portalAddress(urls)}#/web/smartMaintenance`),
         fengmiantu: '/upload/ad/startup_61.svg',
       },
     ],

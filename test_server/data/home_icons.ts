@@ -1,6 +1,7 @@
 import { iconPicture, type PaletteName, type PictureSpec } from './pictures';
 import { SERVICE_HOTLINE } from './banners';
 import type { StandInUrls } from '../lib/types';
+import { portalAddress } from './hosts';
 
 /** One "/listHomeMenu" record; "categoryId" is a text while "id" is a number. */
 export interface HomeIcon {
@@ -125,7 +126,7 @@ function drafts(urls: StandInUrls): IconDraft[] {
       glyph: '学',
       palette: 'forest',
       category: 2,
-      web: `${urls.portalUrl}/academy/`,
+      web: `${portalAddress(urls)}academy/`,
     },
     {
       id: 111,

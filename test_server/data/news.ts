@@ -1,5 +1,6 @@
 import { scenePicture, type Motif, type PaletteName, type PictureSpec } from './pictures';
 import type { StandInUrls } from '../lib/types';
+import { portalAddress } from './hosts';
 
 /** One "listzydt" record. */
 export interface NewsItem {
@@ -200,7 +201,7 @@ export function defaultNews(urls: StandInUrls): NewsItem[] {
     const day = dateOf(i);
     return {
       mincheng: d.title,
-      tiaozhuanlianjie: `${urls.portalUrl}/#/web/news/${id}`,
+      tiaozhuanlianjie: `${portalAddress(urls)}#/web/news/${id}`,
       createtime: `${day} ${String(8 + (i % 10)).padStart(2, '0')}:30:00`,
       paixuzhi: String(DRAFTS.length - i),
       faburiqi: day,

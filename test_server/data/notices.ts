@@ -1,5 +1,6 @@
 import { PALETTE, type PictureSpec } from './pictures';
 import type { StandInUrls } from '../lib/types';
+import { portalAddress } from './hosts';
 
 /** One "listgggl" record. */
 export interface Notice {
@@ -21,7 +22,7 @@ export function defaultNotices(urls: StandInUrls): Notice[] {
       createtime: '2024-06-01 09:00:00',
       link: 'H5链接',
       gonggaopeitu: '/upload/notice/notice_301.svg',
-      linktext: `${urls.portalUrl}/#/web/notice/301`,
+      linktext: `${portalAddress(urls)}#/web/notice/301`,
       id: 301,
       status: '已发布',
       endtime: '2024-12-31 23:59:59',

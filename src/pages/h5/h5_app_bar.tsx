@@ -1,7 +1,7 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 import { X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
 import { XColors, argb } from '../../qmv_base/utils/x_color';
@@ -16,9 +16,9 @@ import { XWebViewModel } from './x_web_view_model';
  * A page-supplied SVG icon, sanitised, sized to its box; "" when it holds no SVG. Scripts, event
  * handlers and outside references are gone before it reaches the DOM.
  */
-export function sanitizeSvg(text: string): string {
-  if (!DOMPurify.isSupported || text.trim() === '') return '';
-  const fragment = DOMPurify.sanitize(text, {
+export function sanitizeSvg(purify: DOMPurify, text: string): string {
+  if (!purify.isSupported || text.trim() === '') return '';
+  const fragment = purify.sanitize(text, {
     USE_PROFILES: { svg: true, svgFilters: true },
     RETURN_DOM_FRAGMENT: true,
   });
@@ -27,6 +27,28 @@ export function sanitizeSvg(text: string): string {
   svg.setAttribute('width', '100%');
   svg.setAttribute('height', '100%');
   return svg.outerHTML;
+}
+
+// Only pages that set icons need the sanitiser, so it loads with the first icon.
+let purifier: Promise<DOMPurify> | null = null;
+
+function useSanitizedSvg(text: string): string {
+  const [svg, setSvg] = useState({ text: '', clean: '' });
+  useEffect(() => {
+    let live = true;
+    purifier ??= import('dompurify').then((m) => m.default);
+    purifier
+      .then((purify) => {
+        if (live) setSvg({ text, clean: sanitizeSvg(purify, text) });
+      })
+      .catch(() => {
+        purifier = null;
+      });
+    return () => {
+      live = false;
+    };
+  }, [text]);
+  return svg.text === text ? svg.clean : '';
 }
 
 const NavigationIcon = observer(function NavigationIcon({
@@ -39,7 +61,7 @@ const NavigationIcon = observer(function NavigationIcon({
   const icon = ExMap.s(entry, 'icon');
   const badge = ExMap.i(entry, 'badge');
   const name = ExMap.s(entry, 'name');
-  const svg = useMemo(() => sanitizeSvg(icon), [icon]);
+  const svg = useSanitizedSvg(icon);
   const size = D.w(40);
   return (
     <XIconButton
