@@ -59,7 +59,7 @@ export function proxyLoadError(failure: string, url: string): WebLoadError {
 /** What a frame that could not load while the browser is offline reports. */
 const OFFLINE_ERROR: WebLoadError = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 
-/** Reply to a call that cannot be answered with the handler's result. */
+/** The error text a failed handler hands the page. */
 function errorText(e: unknown): string {
   if (e instanceof Error && e.message !== '') return e.message;
   return typeof e === 'string' && e !== '' ? e : 'error';

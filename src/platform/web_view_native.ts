@@ -247,18 +247,32 @@ function NativeEmbeddedWebView(p: EmbeddedWebViewProps) {
     const el = boxRef.current;
     if (!el) return;
     const view = new NativeView(() => latest.current, startUrl);
-    // Shown only while its screen is on top and its body has a size (a hidden tab has none).
+    // Shown only while its screen is on top and its body is in sight: a hidden tab keeps its size.
     const visible = () => {
       const b = boxOf(el);
-      return Nav.current?.id === routeId && b.width > 0 && b.height > 0;
+      return (
+        Nav.current?.id === routeId &&
+        b.width > 0 &&
+        b.height > 0 &&
+        getComputedStyle(el).visibility === 'visible'
+      );
     };
-    const place = () => view.place(boxOf(el), visible());
+    let frame = 0;
+    const place = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => view.place(boxOf(el), visible()));
+    };
     view.open(boxOf(el), visible()).catch((e: unknown) => XLog.e('网页视图打开失败', typeName(e)));
     const resize = new ResizeObserver(place);
     resize.observe(el);
+    // Tabs and pages are hidden by their styles, which no size change reports.
+    const styles = new MutationObserver(place);
+    styles.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
     const stopRoute = reaction(() => Nav.current?.id, place);
     return () => {
+      cancelAnimationFrame(frame);
       resize.disconnect();
+      styles.disconnect();
       stopRoute();
       view.close();
     };

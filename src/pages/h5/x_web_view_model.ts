@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { XConfig } from '../../config/x_config';
 import { XSpKey } from '../../config/x_sp_key';
 import { Nav } from '../../platform/state/router';
@@ -9,9 +9,9 @@ import { XLog } from '../../qmv_base/utils/x_log';
 import { XSp } from '../../qmv_base/utils/x_sp';
 import { UdeskBridge } from '../../xcommon/udesk/udesk_bridge';
 import { UserModel } from '../login/user_model';
-import { XWebViewPage } from './x_web_view_page';
 import { sessionCookiesFor } from './cookie_expiry';
 import { getPhoneLocalPath, isLogin, jsHandlers, reportPushId, storedPortalHosts } from './js_bridge';
+import { XWebViewPage } from './x_web_view_page';
 import {
   decideNavigation,
   h5Url,
@@ -22,8 +22,7 @@ import {
   type AppLinkCommand,
 } from './x_web_view_rules';
 
-type StoredText =
-  typeof XSpKey.h5Host | typeof XSpKey.h5EduHost | typeof XSpKey.h5Token | typeof XSpKey.h5EduToken;
+type StoredText = typeof XSpKey.h5Host | typeof XSpKey.h5Token | typeof XSpKey.h5EduToken;
 
 /** A stored text; missing, or stored as anything else, counts as "". */
 function stored(key: StoredText): string {
@@ -206,7 +205,11 @@ export class XWebViewModel extends XBaseModel {
       this.closeScreen();
       return true;
     }
-    await controller.goBack();
+    try {
+      await controller.goBack();
+    } catch (e) {
+      logFailure('网页后退失败')(e);
+    }
     return false;
   }
 
@@ -217,7 +220,7 @@ export class XWebViewModel extends XBaseModel {
     } catch {
       // a web view that cannot reload is replaced anyway when the error page was showing
     }
-    runInAction(() => this.setShowNetError(false));
+    this.setShowNetError(false);
   }
 
   /** Closes the container's screen when there is a screen below it; a web tab's shell stays. */
