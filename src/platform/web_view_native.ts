@@ -77,6 +77,8 @@ class NativeView {
   private urls: string[] = [];
   private readonly listeners: Promise<PluginListenerHandle>[] = [];
   private closed = false;
+  /** Where it was put last, so that unchanged layouts cost no plugin call. */
+  private placed = '';
 
   constructor(
     private readonly props: () => EmbeddedWebViewProps,
@@ -121,6 +123,7 @@ class NativeView {
       return;
     }
     this.id = id;
+    this.placed = JSON.stringify([box, visible]);
     this.urls = [this.startUrl];
     this.props().onCreated(this.controller);
   }
@@ -128,6 +131,9 @@ class NativeView {
   place(box: Box, visible: boolean): void {
     const id = this.id;
     if (id === null) return;
+    const state = JSON.stringify([box, visible]);
+    if (state === this.placed) return;
+    this.placed = state;
     const call = visible
       ? InAppBrowser.updateDimensions({ id, ...box }).then(() => InAppBrowser.show({ id }))
       : InAppBrowser.hide({ id });
