@@ -139,7 +139,7 @@ test.describe('taps', () => {
     const natural = page.getByTestId('tinted-natural').locator('[data-asset]');
     await natural.scrollIntoViewIfNeeded();
     const n = (await natural.boundingBox())!;
-    expect([Math.round(n.width), Math.round(n.height)]).toEqual([48, 48]);
+    expect([Math.round(n.width), Math.round(n.height)]).toEqual([88, 88]); // the picture's own size (88 x 88)
     const side = (await page.getByTestId('tinted-width').locator('[data-asset]').boundingBox())!;
     expect(Math.abs(side.width - side.height)).toBeLessThan(1); // a square picture stays square
     expect(side.width).toBeGreaterThan(30);
