@@ -90,12 +90,60 @@ test.describe('taps', () => {
     await expect(page.getByTestId('count-设置')).toHaveText('设置 1');
   });
 
+  test('a press shows on every button, filled or outlined, whatever its colour', async ({ page }) => {
+    const buttons: [string, string, RegExp][] = [
+      ['提交', 'accent', /^rgba\(0, 0, 0, 0\.16/],
+      ['扫码获取', 'accent-icon', /^rgba\(0, 0, 0, 0\.16/],
+      ['深色按钮', 'dark', /^rgba\(255, 255, 255, 0\.22/],
+      ['使用该网关', 'outline', /^rgba\(255, 255, 255, 0\.1/],
+    ];
+    for (const [name, shot, ripple] of buttons) {
+      const button = page.getByRole('button', { name, exact: true });
+      await button.scrollIntoViewIfNeeded();
+      const idle = await button.screenshot();
+      const b = (await button.boundingBox())!;
+      await page.mouse.move(b.x + b.width / 3, b.y + b.height / 2);
+      await page.mouse.down();
+      await expect(button.locator('[data-ink] span')).toHaveCSS('background-color', ripple);
+      // the ripple has spread (300 ms) before the picture is taken
+      await page.waitForTimeout(400);
+      const pressed = await button.screenshot({ path: `e2e/shots/components-pressed-${shot}.png` });
+      await page.mouse.up();
+      expect(pressed.equals(idle), `${name}: a press changes how the button looks`).toBe(false);
+    }
+  });
+
   test('a loading button shows the spinner and ignores taps', async ({ page }) => {
     const loading = page.getByText('加载中', { exact: true });
     await expect(loading.locator('xpath=..').getByRole('progressbar')).toBeVisible();
     await loading.click();
     await loading.tap();
     await expect(page.getByTestId('count-加载中')).toHaveText('加载中 0');
+  });
+
+  test("app bar actions take the bar's colour: black on the white bar, white on the see-through one", async ({
+    page,
+  }) => {
+    const action = page.getByRole('button', { name: '筛选' });
+    await expect(action.getByText('筛选')).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await action.click();
+    expect(await fixtureLog(page)).toContain('tap:筛选');
+    const save = page.getByRole('button', { name: '保存' });
+    await save.scrollIntoViewIfNeeded();
+    await expect(save).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
+  test('a tinted picture without a size has its natural size, or the proportional one for one side', async ({
+    page,
+  }) => {
+    const natural = page.getByTestId('tinted-natural').locator('[data-asset]');
+    await natural.scrollIntoViewIfNeeded();
+    const n = (await natural.boundingBox())!;
+    expect([Math.round(n.width), Math.round(n.height)]).toEqual([88, 88]); // the picture's own size (88 x 88)
+    const side = (await page.getByTestId('tinted-width').locator('[data-asset]').boundingBox())!;
+    expect(Math.abs(side.width - side.height)).toBeLessThan(1); // a square picture stays square
+    expect(side.width).toBeGreaterThan(30);
+    await page.screenshot({ path: 'e2e/shots/components-tinted.png' });
   });
 
   test('the app bar back arrow leaves the page', async ({ page }) => {

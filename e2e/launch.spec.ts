@@ -1,9 +1,8 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { FIRST_IN_KEY, notFirstRun, withoutAdvertisement } from './support/app_start';
 
 // From the launch screen through the first-run consent and the advertisement to the tab shell, in
 // the built app against the stand-in.
-
-const FIRST_IN_KEY = 'orlo.kv:XSpKey.isFirstIn';
 
 const launch = (page: Page) => page.locator('[data-page="launch"]');
 const consent = (page: Page) => page.locator('[data-agreement-dialog]');
@@ -36,21 +35,6 @@ test.beforeEach(() => {
 test.afterEach(() => {
   expect(errors).toEqual([]);
 });
-
-/** Not the first run: no consent dialog. */
-async function notFirstRun(page: Page): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'false'), FIRST_IN_KEY);
-}
-
-/** "listbanner" without the start-up advertisement, for this page only. */
-async function withoutAdvertisement(target: Page | BrowserContext): Promise<void> {
-  await target.route(/\/api\/listbanner/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: { zhanshiweizhi: string }[] };
-    body.data = body.data.filter((e) => e.zhanshiweizhi !== '开机广告页');
-    await route.fulfill({ response, json: body });
-  });
-}
 
 /** The page's clock stands still from the start; the test moves it. */
 async function stillClock(page: Page): Promise<void> {
@@ -193,6 +177,7 @@ test.describe('tab shell', () => {
     await expect(service.locator('[data-service-card] [role="button"]')).toHaveText([
       '在线客服',
       '在线报修',
+      '设备监控',
       '常见问题',
       '服务热线',
     ]);

@@ -292,6 +292,64 @@ test('1,000 rows: the DOM keeps few rows while scrolling through, and the rows s
   expect(await rendered(page)).toBeLessThan(80);
 });
 
+test('cards with margins: scrolling frame by frame keeps rows in sight and what is in sight steady', async ({
+  page,
+}) => {
+  await openScenario(page, '卡片列表');
+  await expect(page.getByText('长列表 第0行', { exact: true })).toBeVisible();
+  // the way a fling moves the list: a step at every frame, and the rows checked on the way
+  const seen = await scroller(page).evaluate(
+    (el) =>
+      new Promise<{ ok: boolean; most: number; top: number }>((resolve) => {
+        let n = 0;
+        let ok = true;
+        let most = 0;
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          const rows = el.querySelectorAll('[data-row-index]');
+          most = Math.max(most, rows.length);
+          ok &&= hit?.closest('[data-row-index]') != null;
+          if (n++ >= 240) return resolve({ ok, most, top: el.scrollTop });
+          el.scrollTop += 30;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  expect(seen.ok).toBe(true);
+  expect(seen.most).toBeLessThan(80);
+  expect(seen.top).toBeGreaterThan(6000);
+  // Far down without passing the rows on the way, then back up frame by frame: the rows coming in
+  // above are measured as they come, and what is in sight moves by the scroll alone.
+  await scroller(page).evaluate((el) => (el.scrollTop = 40000));
+  await page.waitForTimeout(300);
+  const steady = await scroller(page).evaluate(
+    (el) =>
+      new Promise<{ index: string; moved: number }>((resolve) => {
+        const r = el.getBoundingClientRect();
+        const row = document
+          .elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)!
+          .closest<HTMLElement>('[data-row-index]')!;
+        const index = row.dataset.rowIndex!;
+        const y0 = row.getBoundingClientRect().top;
+        let n = 0;
+        const tick = () => {
+          if (n++ >= 12) {
+            const now = el.querySelector(`[data-row-index="${index}"]`)!.getBoundingClientRect().top;
+            return resolve({ index, moved: now - y0 });
+          }
+          el.scrollTop -= 30;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  expect(Number(steady.index)).toBeGreaterThan(300);
+  expect(Math.abs(steady.moved - 12 * 30)).toBeLessThan(2);
+  await page.screenshot({ path: 'e2e/shots/page-states-cards.png' });
+});
+
 test('a plain model shows its content; a list without a model has no pull-to-refresh; the blank page', async ({
   page,
 }) => {

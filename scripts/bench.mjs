@@ -1,5 +1,6 @@
 // `npm run bench`: what the start costs up to the tab shell, with a 4x CPU slow-down, next to a bare
-// React page measured in the same run. A benchmark: it reports and never fails the build.
+// React page measured in the same run, and the frame times of a long list's scroll. A benchmark: it
+// reports and never fails the build.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -71,6 +72,8 @@ try {
   preview?.stop();
   standIn?.stop();
 }
+
+await measureListScroll();
 process.exit(0);
 
 /**
@@ -190,4 +193,118 @@ async function measureTabShell(browser) {
     `bare React page, same run: median ${bareMs.toFixed(0)} ms (${ms(bare)}); ` +
       `tab shell / bare page: ${(appMs / bareMs).toFixed(1)}x`,
   );
+}
+
+/* global document, requestAnimationFrame -- the functions handed to page.evaluate run in the page */
+
+// ---- Long-list scroll -------------------------------------------------------------------------
+// 1,000 rows scrolled by a fixed step each frame, windowed and fully rendered, on the fixture page
+// "bench_list" of a build with the test fixtures (its own output, so the start-up figures above are
+// of the plain app). The fully rendered list is the floor: the browser only moves what it laid out.
+
+async function measureListScroll() {
+  const FRAMES = 500;
+  const STEP_PX = 32;
+  const ROUNDS = 2;
+  const TARGET_RATIO = 1.2;
+  // plain rows as in the page-state tests, and device cards with margins, a thumbnail and a status
+  const ROWS = { plain: 'simple', cards: 'cards' };
+  const outDir = 'dist-e2e-bench';
+  const port = p.app + 1;
+  log('list scroll: build with the bench page');
+  if (
+    run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+      ...appBuildEnv(p),
+      ORLO_E2E_FIXTURES: '1',
+    }) !== 0
+  ) {
+    console.log('list scroll: build failed; nothing measured');
+    return;
+  }
+  let server;
+  try {
+    const { chromium } = await import('playwright-core');
+    server = startChild('npx', [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+    ]);
+    await waitForUrl(`http://127.0.0.1:${port}/e2e/fixture/index.html`);
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    console.log(
+      `list scroll, 1,000 rows, ${STEP_PX} px a frame, 4x CPU slow-down, ${ROUNDS} x ${FRAMES} frames each:`,
+    );
+    for (const [label, rows] of Object.entries(ROWS)) {
+      const frames = { full: [], windowed: [] };
+      let domRows = 0;
+      const errors = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const mode of ['full', 'windowed']) {
+          const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          const page = await ctx.newPage();
+          page.on('pageerror', (e) => errors.push(e.message));
+          await page.goto(
+            `http://127.0.0.1:${port}/e2e/fixture/index.html?f=bench_list&mode=${mode}&rows=${rows}`,
+          );
+          await page.getByText('机器人 R-0000', { exact: true }).waitFor();
+          const cdp = await ctx.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          frames[mode].push(
+            ...(await page.evaluate(scrollFrames, { frames: FRAMES, step: STEP_PX, warmUp: 30 })),
+          );
+          if (mode === 'windowed') {
+            domRows = Math.max(
+              domRows,
+              await page.evaluate(() => document.querySelectorAll('[data-row-index]').length),
+            );
+          }
+          await ctx.close();
+        }
+      }
+      const full = stats(frames.full);
+      const win = stats(frames.windowed);
+      console.log(
+        `  ${label}: fully rendered (floor) p95 ${full.p95.toFixed(1)} ms, median ${full.median.toFixed(1)} ms; ` +
+          `windowed p95 ${win.p95.toFixed(1)} ms, median ${win.median.toFixed(1)} ms, ${domRows} rows in the DOM; ` +
+          `windowed / floor p95 ${(win.p95 / full.p95).toFixed(2)} (target at most ${TARGET_RATIO})` +
+          (errors.length ? `; page errors: ${[...new Set(errors)].join(' | ')}` : ''),
+      );
+    }
+    await browser.close();
+  } catch (e) {
+    console.log(`list scroll measurement skipped: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    server?.stop();
+  }
+}
+
+/** In the page: scrolls the list's scroller by `step` each frame; answers the frame intervals. */
+function scrollFrames({ frames, step, warmUp }) {
+  const sc = document.querySelector('[data-x-scroller]');
+  return new Promise((resolve) => {
+    const deltas = [];
+    let last = 0;
+    let n = 0;
+    const tick = (t) => {
+      if (n > warmUp) deltas.push(t - last);
+      last = t;
+      if (n++ >= frames + warmUp) return resolve(deltas);
+      sc.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return { p95: at(0.95), median: at(0.5) };
 }

@@ -1,4 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import {
+  AndroidSettings,
+  IOSSettings,
+  NativeSettings,
+  type NativeSettingsPlugin,
+} from 'capacitor-native-settings';
 import { XLog } from '../qmv_base/utils/x_log';
 
 /** The app's own page in the system settings (permissions). */
@@ -7,34 +13,31 @@ export interface AppSettingsPlatform {
 }
 
 /**
- * Android and iOS. No official plugin opens the app's settings page, so this waits for an opener to be
- * set (a small native plugin can call `setOpener`); until then a call is counted and logged.
+ * Android and iOS: the app's details page on Android (where its permissions are), the app's own
+ * page of the Settings app on iOS, the one Apple supports. A refusal is only logged: the toast that
+ * offered the shortcut has already said what to do.
  */
 export class NativeAppSettings implements AppSettingsPlatform {
-  calls = 0;
-  private opener: (() => Promise<void>) | null = null;
-
-  setOpener(opener: (() => Promise<void>) | null): void {
-    this.opener = opener;
-  }
+  constructor(private readonly plugin: Pick<NativeSettingsPlugin, 'open'> = NativeSettings) {}
 
   async openAppSettings(): Promise<void> {
-    this.calls++;
-    if (!this.opener) {
-      XLog.d('暂不支持打开系统设置');
-      return;
-    }
     try {
-      await this.opener();
+      const { status } = await this.plugin.open({
+        optionAndroid: AndroidSettings.ApplicationDetails,
+        optionIOS: IOSSettings.App,
+      });
+      if (!status) XLog.e('打开系统设置失败');
     } catch (e) {
       XLog.e('打开系统设置失败', e);
     }
   }
 }
 
-/** A browser has no settings page of the app. */
+/** A browser has no settings page of the app; the request is only logged. */
 export class BrowserAppSettings implements AppSettingsPlatform {
-  async openAppSettings(): Promise<void> {}
+  async openAppSettings(): Promise<void> {
+    XLog.d('浏览器中无法打开系统设置');
+  }
 }
 
 /** Tests: counts the calls. */

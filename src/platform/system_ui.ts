@@ -1,8 +1,10 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
+import { XLog } from '../qmv_base/utils/x_log';
 import { PlatformInfo } from './platform_info';
 
-/** Status bar and orientation; both calls settle quietly whatever the platform does. */
+/** Status bar, orientation and text zoom; every call settles quietly whatever the platform does. */
 export interface SystemUiPort {
   /** Android only: the page draws under a transparent status bar. */
   transparentStatusBar(): Promise<void>;
@@ -10,6 +12,8 @@ export interface SystemUiPort {
   lockPortrait(): Promise<void>;
   /** Dark status-bar icons for a light bar, light ones for a bar over a picture. */
   statusBarIcons(icons: StatusBarIcons): Promise<void>;
+  /** The web view's text zoom at 100 %, so the system's text size leaves the design sizes alone. */
+  fixTextZoom(): Promise<void>;
 }
 
 export type StatusBarIcons = 'dark' | 'light';
@@ -27,6 +31,9 @@ export const nativeSystemUi: SystemUiPort = {
     // The plugin names the style by the background it suits: Light = dark icons.
     await StatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark });
   },
+  async fixTextZoom(): Promise<void> {
+    await TextZoom.set({ value: 1 });
+  },
 };
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
@@ -39,6 +46,8 @@ export const browserSystemUi: SystemUiPort = {
     await orientation?.lock?.('portrait');
   },
   async statusBarIcons(): Promise<void> {},
+  // a browser's own text size setting is the user's page zoom; nothing to pin
+  async fixTextZoom(): Promise<void> {},
 };
 
 /** Tests: records the calls. */
@@ -52,6 +61,9 @@ export class FakeSystemUi implements SystemUiPort {
   }
   async statusBarIcons(icons: StatusBarIcons): Promise<void> {
     this.calls.push('statusBarIcons:' + icons);
+  }
+  async fixTextZoom(): Promise<void> {
+    this.calls.push('fixTextZoom');
   }
 }
 
@@ -84,6 +96,15 @@ export const SystemUi = {
       await current().statusBarIcons(icons);
     } catch {
       // the icons keep the system's colour
+    }
+  },
+
+  async fixTextZoom(): Promise<void> {
+    try {
+      await current().fixTextZoom();
+    } catch (e) {
+      // the texts follow the system size; the app stays usable
+      XLog.e('固定文字缩放失败', e);
     }
   },
 

@@ -13,11 +13,13 @@ describe('SystemUi', () => {
       transparentStatusBar: () => Promise.reject(new Error('no status bar')),
       lockPortrait: () => Promise.reject(new Error('not allowed')),
       statusBarIcons: () => Promise.reject(new Error('no status bar')),
+      fixTextZoom: () => Promise.reject(new Error('no web view')),
     };
     SystemUi.use(failing);
     await expect(SystemUi.transparentStatusBar()).resolves.toBeUndefined();
     await expect(SystemUi.lockPortrait()).resolves.toBeUndefined();
     await expect(SystemUi.statusBarIcons('dark')).resolves.toBeUndefined();
+    await expect(SystemUi.fixTextZoom()).resolves.toBeUndefined();
   });
 
   it('asks a browser for the portrait lock and ignores a refusal', async () => {

@@ -185,6 +185,7 @@ export function defaultBanners(urls: StandInUrls): Record<PositionKey, BannerEnt
       [
         { id: 51, mincheng: '在线客服', ...local('Udesk客服'), fengmiantu: '/upload/entry/service.svg' },
         { id: 52, mincheng: '在线报修', ...local('Center-报修'), fengmiantu: '/upload/entry/repair.svg' },
+        { id: 55, mincheng: '设备监控', ...local('Connect主页'), fengmiantu: '/upload/entry/connect.svg' },
         { id: 53, mincheng: '常见问题', ...web('/#/web/faq'), fengmiantu: '/upload/entry/faq.svg' },
         {
           id: 54,

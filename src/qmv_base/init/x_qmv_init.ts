@@ -12,5 +12,7 @@ export const XQmvInit = {
     }
     // Not awaited: the orientation lock reports nothing either way.
     void SystemUi.lockPortrait();
+    // The system text size must not scale the design sizes; a refusal is only logged.
+    if (PlatformInfo.isNative) void SystemUi.fixTextZoom();
   },
 };

@@ -13,6 +13,7 @@ const LEADING_WIDTH = 46;
 
 interface BarFrameProps {
   title: string;
+  /** The bar's foreground: the title, and what actions without a colour of their own inherit. */
   titleColor: string;
   leading: ReactNode;
   actions?: ReactNode;
@@ -49,7 +50,16 @@ const BarFrame = observer(function BarFrame(p: BarFrameProps) {
           {p.leading}
         </div>
         <div style={{ flex: 1 }} />
-        <div style={{ display: 'flex', alignItems: 'center', height: '100%', flexShrink: 0 }}>
+        <div
+          data-app-bar-actions=""
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            height: '100%',
+            flexShrink: 0,
+            color: p.titleColor,
+          }}
+        >
           {p.actions}
         </div>
         <h1
@@ -141,7 +151,7 @@ export const XWhiteAppBar = observer(function XWhiteAppBar({ title, action, onAc
               border: 'none',
               padding: '0 16px',
               height: '100%',
-              color: white,
+              color: 'inherit',
               fontSize: D.sp(26),
               fontWeight: 500,
               cursor: 'pointer',

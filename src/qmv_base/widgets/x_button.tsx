@@ -4,7 +4,7 @@ import { XColors, withOpacity } from '../utils/x_color';
 import { D, XRadius, type EdgeInsets } from '../utils/x_size';
 import { XContainer } from './x_container';
 import { XImageAsset } from './x_image_asset';
-import { XInkWell } from './x_ink_well';
+import { XInkWell, pressOverlay } from './x_ink_well';
 import { XSpinner } from './x_spinner';
 import { colorCss, type XColor } from './x_style_types';
 
@@ -116,12 +116,13 @@ function ButtonShell(p: ButtonShellProps) {
 /** The filled button. While loading it shows the spinner and ignores taps. */
 export const XButton = observer(function XButton(p: XButtonProps) {
   const loading = p.loading ?? false;
+  const face = p.color ?? XColors.accent;
   return (
     <ButtonShell
       {...p}
       loading={loading}
-      splashColor={withOpacity(XColors.accent, 0.12)}
-      face={{ background: colorCss(p.color ?? XColors.accent) }}
+      splashColor={pressOverlay(face)}
+      face={{ background: colorCss(face) }}
       label={{
         text: p.text,
         textColor: p.textColor ?? XColors.white,

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../../assets/asset_registry';
+import { assetUrl, hasAsset } from '../../assets/asset_registry';
+import { XLog } from '../utils/x_log';
 import { D } from '../utils/x_size';
 import {
   alignmentPosition,
@@ -48,18 +49,48 @@ export function tintedCss(
   };
 }
 
+const reported = new Set<string>();
+
+/** The bundled URL of a path; a path without a picture is reported once (development builds log). */
+function urlOf(path: string): string {
+  if (!hasAsset(path) && !reported.has(path)) {
+    reported.add(path);
+    XLog.e('没有这张图片: ' + path);
+  }
+  return assetUrl(path);
+}
+
 function XImageAssetView({ path, width, height, fit, color, alignment = 'center', style }: XImageAssetProps) {
-  const url = assetUrl(path);
+  const url = urlOf(path);
   const w = D.w(width ?? null) ?? undefined;
   const h = D.h(height ?? null) ?? undefined;
   const tint = colorCss(color);
-  if (tint) {
+  if (tint && w !== undefined && h !== undefined) {
     return (
       <div
         role="img"
         data-asset={path}
         style={{ width: w, height: h, flexShrink: 0, ...tintedCss(url, tint, fit, alignment), ...style }}
       />
+    );
+  }
+  if (tint) {
+    // A mask has no size of its own: an unseen copy of the picture gives the box its natural size
+    // (or the missing side from the one given, in the picture's proportions).
+    return (
+      <div
+        role="img"
+        data-asset={path}
+        style={{ position: 'relative', display: 'inline-block', flexShrink: 0, lineHeight: 0, ...style }}
+      >
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: w, height: h, visibility: 'hidden' }}
+        />
+        <div style={{ position: 'absolute', inset: 0, ...tintedCss(url, tint, fit, alignment) }} />
+      </div>
     );
   }
   return (
@@ -88,7 +119,7 @@ function decorationImage(
   alignment: XAlignment = 'center',
 ): CSSProperties {
   return {
-    backgroundImage: `url("${assetUrl(path)}")`,
+    backgroundImage: `url("${urlOf(path)}")`,
     backgroundSize: fitSizeCss(fit),
     backgroundPosition: alignmentPosition(alignment),
     backgroundRepeat: 'no-repeat',

@@ -7,6 +7,51 @@ import './x_styles';
 
 export const DEFAULT_SPLASH = withOpacity(XColors.accent, 0.1);
 
+/** Red, green and blue (0..255) and alpha (0..1) of a colour, or null for a CSS text we do not read. */
+function rgbaOf(c: XColor): [number, number, number, number] | null {
+  if (typeof c === 'number') {
+    return [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, ((c >>> 24) & 0xff) / 255];
+  }
+  const t = c.trim().toLowerCase();
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(t)?.[1];
+  if (hex) {
+    const full = hex.length === 3 ? [...hex].map((d) => d + d).join('') : hex;
+    const n = (i: number) => parseInt(full.slice(i, i + 2), 16);
+    return [n(0), n(2), n(4), full.length === 8 ? n(6) / 255 : 1];
+  }
+  const fn = /^rgba?\(([^)]*)\)$/.exec(t)?.[1];
+  if (fn) {
+    const parts = fn
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
+    if (parts.length >= 3 && parts.every((v) => Number.isFinite(v))) {
+      return [parts[0], parts[1], parts[2], parts[3] ?? 1];
+    }
+  }
+  return null;
+}
+
+/** Relative luminance (0 black .. 1 white) of an sRGB colour. */
+function luminance(r: number, g: number, b: number): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/**
+ * The ripple for a filled face: a ripple in the face's own colour cannot be seen, so a press shades
+ * a light or saturated face (the accent one) and lightens a dark one. A see-through or unknown face
+ * shows the page behind it, which is light.
+ */
+export function pressOverlay(face: XColor): string {
+  const rgba = rgbaOf(face);
+  const dark = rgba !== null && rgba[3] >= 0.5 && luminance(rgba[0], rgba[1], rgba[2]) < 0.18;
+  return dark ? withOpacity(XColors.white, 0.22) : withOpacity(XColors.black, 0.16);
+}
+
 /** Radius a ripple needs to cover the box from the touch point: the distance to the farthest corner. */
 export function rippleRadius(width: number, height: number, x: number, y: number): number {
   const dx = Math.max(x, width - x);

@@ -1,7 +1,14 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { CancelToken as XCancelToken } from './cancel_token';
 import { buildUrl, isAbsoluteUrl } from './http_url';
-import { SocketError, XHttpError, XHttpErrorType, type XRequestInfo } from './x_http_error';
+import { redactUrl } from './log_redact';
+import {
+  RequestBuildError,
+  SocketError,
+  XHttpError,
+  XHttpErrorType,
+  type XRequestInfo,
+} from './x_http_error';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -131,6 +138,18 @@ function networkDetail(e: unknown): string {
   return cause ? `${message}: ${cause}` : message;
 }
 
+/** A request that could not be built; the message keeps no secret of its address. */
+function buildFailure(e: unknown, req: XRequestInfo): XHttpError {
+  const raw = e instanceof Error ? e.message : String(e);
+  const message = req.url ? raw.split(req.url).join(redactUrl(req.url)) : raw;
+  return new XHttpError({
+    type: XHttpErrorType.other,
+    request: req,
+    error: new RequestBuildError(message, { cause: e }),
+    message,
+  });
+}
+
 function cancelled(config: InternalAxiosRequestConfig, req: XRequestInfo): XHttpError {
   const reason = config.xCancelToken?.reason;
   return new XHttpError({
@@ -155,8 +174,20 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
     throw new XHttpError({
       type: XHttpErrorType.other,
       request: req,
-      error: new TypeError('No host specified in URI ' + req.url),
+      error: new TypeError('No host specified in URI ' + redactUrl(req.url)),
     });
+  }
+
+  // Everything that can throw before the request leaves is done here, apart from fetch: such an
+  // error is the program's, while a rejected fetch is always the connection's.
+  const method = req.method;
+  let init: RequestInit;
+  try {
+    new URL(req.url);
+    const body = method === 'GET' || method === 'HEAD' ? undefined : bodyOf(config.data);
+    init = { method, headers: headersOf(config, body), body };
+  } catch (e) {
+    throw buildFailure(e, req);
   }
 
   const controller = new AbortController();
@@ -165,6 +196,7 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
     stop ??= why;
     controller.abort();
   };
+  const signal = controller.signal;
   const unsubscribe = token ? token.onCancel(halt('cancel')) : () => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = (ms: number | undefined, why: Stop) => {
@@ -172,17 +204,11 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
     timer = ms && ms > 0 ? setTimeout(halt(why), ms) : undefined;
   };
 
-  const method = req.method;
-  const body = method === 'GET' || method === 'HEAD' ? undefined : bodyOf(config.data);
   try {
     arm(config.connectTimeout, 'connect');
     let res: Response;
     try {
-      const signal = controller.signal;
-      res = await untilAbort(
-        fetch(req.url, { method, headers: headersOf(config, body), body, signal }),
-        signal,
-      );
+      res = await untilAbort(fetch(req.url, { ...init, signal }), signal);
     } catch (e) {
       throw failure(stop, e, config, req);
     }

@@ -72,7 +72,7 @@ export class ApiOnRequest {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const map: Record<string, unknown> = {
       method: '###' + (config.method ?? 'get').toUpperCase() + '###',
-      path: config.url ?? '',
+      path: redactUrl(config.url ?? ''),
       Header信息: redactForLog(AxiosHeaders.from(config.headers).toJSON()),
     };
     const params: unknown = config.params;
@@ -154,7 +154,7 @@ export class ApiOnError {
       } else {
         const path = err instanceof XHttpError ? err.request.path : pathOf(err);
         const message = err instanceof Error ? err.message : String(err);
-        XLog.e(message, '###空Response错误### uri:' + path);
+        XLog.e(message, '###空Response错误### uri:' + redactUrl(path));
       }
     }
     return Promise.reject(err);

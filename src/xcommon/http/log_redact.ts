@@ -60,7 +60,10 @@ export function redactUrl(url: string): string {
       } catch {
         // keep the raw key
       }
-      return isSecretKey(key) ? pair.slice(0, eq + 1) + REDACTED : pair;
+      if (!isSecretKey(key)) return pair;
+      // a path's own query comes before its "?[description]": the description stays readable
+      const marker = pair.indexOf('?[', eq);
+      return pair.slice(0, eq + 1) + REDACTED + (marker < 0 ? '' : pair.slice(marker));
     })
     .join('&');
   return url.slice(0, q + 1) + rest;

@@ -26,6 +26,14 @@ export class SocketError extends Error {
   override name = 'SocketError';
 }
 
+/**
+ * The request could not be put together (a header value outside Latin-1, an address that does not
+ * parse): a fault of the program or of its settings, not of the network, so it keeps its own text.
+ */
+export class RequestBuildError extends Error {
+  override name = 'RequestBuildError';
+}
+
 /** A failure of the HTTP layer: time-outs, bad statuses, cancellation, failed envelopes. */
 export class XHttpError extends Error {
   override name = 'XHttpError';

@@ -1,21 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { Nav } from '../../platform/state/router';
+import { useRouteId } from '../../platform/state/route_context';
 import { XColors, argb } from '../../qmv_base/utils/x_color';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
 
 /** A page with the standard title bar over a scrolling body on the page background. */
 export const TitledPage = observer(function TitledPage({
   title,
-  back = true,
+  back,
   page,
   children,
 }: {
   title: string;
+  /** The back chevron; by default shown when there is a screen below this one (not on a tab page). */
   back?: boolean;
   /** `data-page` of the page, for tests and styling. */
   page?: string;
   children?: ReactNode;
 }) {
+  const routeId = useRouteId();
+  const showBack = back ?? Nav.stack.findIndex((r) => r.id === routeId) > 0;
   return (
     <div
       data-page={page}
@@ -27,7 +32,7 @@ export const TitledPage = observer(function TitledPage({
         background: argb(XColors.pageBackground),
       }}
     >
-      <XAppBar title={title} back={back} />
+      <XAppBar title={title} back={showBack} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
     </div>
   );

@@ -91,7 +91,7 @@ describe('start-up sequence', () => {
       XSpKey.serviceActions,
       XSpKey.adBanner,
     ].map((k) => storedList(k).length);
-    expect(counts).toEqual([5, 5, 4, 5, 4, 1]);
+    expect(counts).toEqual([5, 5, 4, 5, 5, 1]);
     expect(storedList(XSpKey.bottomTabs)[0]).toMatchObject({ mincheng: '首页', zhanshiweizhi: '底部菜单' });
     expect(storedIds(XSpKey.homeIcons)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111]);
     expect(model.isBannerFromNet).toBe(true);

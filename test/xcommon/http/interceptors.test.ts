@@ -82,6 +82,36 @@ describe('request log', () => {
   });
 });
 
+describe('a token in a query stays out of every log line', () => {
+  const SECRET = 'query-secret';
+  const path = ECHO + '?token=' + SECRET;
+
+  it('the request log keeps the path readable with the value masked', async () => {
+    f.stand.faults.add({ path: '__echo', body: { code: 200, msg: '', data: 1 } });
+    await XHttp.request('日志', HttpMethod.GET, path);
+    expect(requestLogs()[0].path).toBe(ECHO + '?token=***?[日志]');
+    expect(f.joined()).not.toContain(SECRET);
+  });
+
+  it.each([
+    [
+      'a dropped connection ("###空Response错误### uri:")',
+      () => f.stand.faults.add({ path: '__echo', drop: true }),
+    ],
+    ['a gateway without host ("No host specified in URI")', () => NetConfig.init('gateway/')],
+  ])('%s', async (_n, breakIt) => {
+    breakIt();
+    try {
+      const err = await rejection(XHttp.request('断开', HttpMethod.GET, path));
+      expect(f.lines().some((l) => l.includes('###空Response错误### uri:' + ECHO + '?token=***'))).toBe(true);
+      expect(f.joined()).not.toContain(SECRET);
+      expect(err.message).not.toContain(SECRET);
+    } finally {
+      NetConfig.init(f.stand.gatewayUrl + '/');
+    }
+  });
+});
+
 describe('session expiry (802)', () => {
   function installHooks(): { order: string[]; seenToken: boolean[] } {
     const order: string[] = [];

@@ -60,5 +60,7 @@ describe('redactForLog', () => {
       'http://h/a?[d]&token=***&page=1&access%5Ftoken=***',
     );
     expect(redactUrl('http://h/a')).toBe('http://h/a');
+    // the path's own query stands before the bracketed description, which stays
+    expect(redactUrl('api/a?token=abc?[描述]&page=1')).toBe('api/a?token=***?[描述]&page=1');
   });
 });

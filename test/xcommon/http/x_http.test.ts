@@ -4,7 +4,14 @@ import { CancelToken } from '../../../src/xcommon/http/cancel_token';
 import { HttpMethod } from '../../../src/xcommon/http/http_method';
 import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { XHttp } from '../../../src/xcommon/http/x_http';
-import { SocketError, XHttpError, XHttpErrorType } from '../../../src/xcommon/http/x_http_error';
+import {
+  RequestBuildError,
+  SocketError,
+  XHttpError,
+  XHttpErrorType,
+} from '../../../src/xcommon/http/x_http_error';
+import { PageState } from '../../../src/qmv_base/model/page_state';
+import { XDataModel } from '../../../src/qmv_base/model/x_data_model';
 import type { FaultSpec } from '../../../test_server/server';
 import { ECHO, LATE_MS, TIMEOUT_MS, useHttpFixture } from './http_fixture';
 
@@ -207,6 +214,7 @@ describe('a fetch that fails the way a native platform fetch does', () => {
       { message: 'The Internet connection appears to be offline.', code: 'NSURLErrorDomain' },
     ],
     ['a non-TypeError Error', new Error('Unable to resolve host')],
+    ['the TypeError of a browser fetch', new TypeError('Failed to fetch')],
   ])('%s is a connection failure with its message', async (_name, rejection) => {
     const spy = vi.spyOn(globalThis, 'fetch').mockRejectedValue(rejection);
     try {
@@ -216,6 +224,56 @@ describe('a fetch that fails the way a native platform fetch does', () => {
       expect(err.message).toBe((rejection as { message: string }).message);
     } finally {
       spy.mockRestore();
+    }
+  });
+});
+
+describe('a request that cannot be built', () => {
+  const SECRET = 'build-secret';
+
+  it.each([
+    [
+      'a header value outside Latin-1',
+      () => {
+        NetConfig.gatewayClient.defaults.headers.common['x-user'] = '张三';
+      },
+    ],
+    ['an address that does not parse', () => NetConfig.init('http://[gateway/')],
+  ])('%s is a program fault with the thrown message, not a network error', async (_n, breakIt) => {
+    breakIt();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    try {
+      const err = await failureOf(XHttp.request('构造', HttpMethod.GET, ECHO + '?token=' + SECRET));
+      expect(fetchSpy).not.toHaveBeenCalled();
+      expect(err.type).toBe(XHttpErrorType.other);
+      expect(err.error).toBeInstanceOf(RequestBuildError);
+      expect(err.error).not.toBeInstanceOf(SocketError);
+      expect(err.message).not.toBe('');
+      expect(err.message).toBe((err.error as RequestBuildError).message);
+      expect(f.joined()).not.toContain(SECRET);
+    } finally {
+      fetchSpy.mockRestore();
+      delete NetConfig.gatewayClient.defaults.headers.common['x-user'];
+      NetConfig.init(f.stand.gatewayUrl + '/');
+    }
+  });
+
+  it('a page model shows the fault itself instead of "网络错误"', async () => {
+    NetConfig.init('http://[gateway/');
+    class Probe extends XDataModel<unknown> {
+      override getData(): Promise<unknown> {
+        return XHttp.request('构造', HttpMethod.GET, ECHO);
+      }
+    }
+    const m = new Probe();
+    try {
+      const direct = await failureOf(XHttp.request('构造', HttpMethod.GET, ECHO));
+      await m.refreshData();
+      expect(m.pageState).toBe(PageState.Error);
+      expect(m.errorText).toBe(direct.message); // "Invalid URL" here; never the network text
+      expect(m.errorText).not.toBe('网络错误');
+    } finally {
+      NetConfig.init(f.stand.gatewayUrl + '/');
     }
   });
 });
