@@ -199,6 +199,8 @@ test('app link commands: new page, chat, close, monitoring; a command without it
   await settled(page);
   await web(page).getByRole('button', { name: '脚本跳转 robotConnect' }).click();
   await expect.poll(() => log(page)).toEqual(['login', 'goConnect', 'goConnect']);
+  await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage', 'HostSettingPage']);
+  await settled(page);
   await page.goBack();
   await expect.poll(() => stack(page)).toEqual(['/', 'XWebViewPage']);
   await settled(page);
