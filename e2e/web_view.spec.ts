@@ -373,6 +373,9 @@ test.describe('the bridge in the portal pages', () => {
     expect(await page.evaluate(() => window.__webFixture!.userInfo())).toMatchObject({ userName: '张伟' });
     expect(await stored(page, 'XSpKey.h5Token')).toMatch(/^WS-/);
     expect(await stored(page, 'XSpKey.h5EduToken')).toMatch(/^ED-/);
+    // the counts follow the new session, and the unread mail reaches the app icon
+    await expect.poll(() => page.evaluate(() => window.__webFixture!.nums())).toEqual([3, 2]);
+    expect((await page.evaluate(() => window.__webFixture!.badge())).at(-1)).toBe(3);
 
     // The next page of the portal gets the new session.
     await open(page, '门户首页');
