@@ -200,17 +200,33 @@ test.describe('tab shell', () => {
     page,
   }) => {
     await tab(page, '报修').click();
-    // The session service's sign-in opens the web sign-in page; closing it leaves the tab unchosen.
-    const signIn = page.locator('[data-route-name="XWebViewPage"]');
-    await page.waitForTimeout(400);
-    if ((await signIn.count()) > 0) {
-      await shot(page, 'repair-sign-in');
-      await page.goBack();
-      await expect(signIn).toHaveCount(0);
-    }
+    // The session service opens the web sign-in page; closing it leaves the tab unchosen.
+    const signIn = page.locator('[data-route-name="XWebViewPage"][data-route-phase="shown"]');
+    await expect(signIn).toBeVisible();
+    await expect(signIn.locator('iframe[data-web-view]')).toHaveAttribute('src', /app-login\/index\.html$/);
+    await shot(page, 'repair-sign-in');
+    await page.goBack();
+    await expect(page.locator('[data-route-name="XWebViewPage"]')).toHaveCount(0);
     await expect(tab(page, '报修')).toHaveAttribute('aria-selected', 'false');
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-page="repair"]')).toHaveCount(0);
+  });
+
+  test('after the web sign-in on the portal page the repair tab opens', async ({ page }) => {
+    await tab(page, '报修').click();
+    const signIn = page.locator('[data-route-name="XWebViewPage"][data-route-phase="shown"]');
+    const portal = signIn.frameLocator('iframe[data-web-view]');
+    await portal.getByPlaceholder('用户名').fill('zhangwei');
+    await portal.getByPlaceholder('密码').fill('orlo2024');
+    await portal.getByRole('button', { name: '登录' }).click();
+    await expect(page.locator('[data-route-name="XWebViewPage"]')).toHaveCount(0);
+    await expect(tab(page, '报修')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-page="repair"]')).toBeVisible();
+    // signed in now: the next visit asks the portal and goes straight to the tab
+    await tab(page, '首页').click();
+    await tab(page, '报修').click();
+    await expect(page.locator('[data-page="repair"]')).toBeVisible();
+    await expect(page.locator('[data-route-name="XWebViewPage"]')).toHaveCount(0);
   });
 
   test('two back presses within 2.5 s end the app; the first one says so', async ({ page }) => {
