@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { markedTest } from './support/marked_test';
 
 // The gateway address page and the gateway sign-in page against the stand-in gateway, opened as the
 // session service opens them, with the factory centre as the step after a sign-in.
@@ -6,18 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 const URL = '/e2e/fixture/index.html?f=gateway_login';
 const HOST_ERROR = '连接失败！可能由于您输入的URL有误或网络环境问题，\n请检查后重新连接。';
 
-// Faults of the shared stand-in are kept to this test's browser by a user agent of its own.
-const it = test.extend<{ marker: string }>({
-  // eslint-disable-next-line no-empty-pattern
-  marker: async ({}, provide, info) => {
-    await provide(`orlo-e2e-gateway-login-${info.workerIndex}-${info.repeatEachIndex}-${info.retry}`);
-  },
-  userAgent: async ({ marker }, provide) => {
-    await provide(
-      `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36 ${marker}`,
-    );
-  },
-});
+const it = markedTest('gateway-login');
 
 let errors: string[] = [];
 

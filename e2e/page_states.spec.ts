@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { markedTest } from './support/marked_test';
 
 // Page states, pull-to-refresh (touch and mouse), load-more and long lists on the fixture pages.
 
@@ -173,18 +174,7 @@ test('the news list: touch and mouse pull-to-refresh, then scrolling to the end 
   await page.screenshot({ path: 'e2e/shots/page-states-no-more.png' });
 });
 
-// Faults of the shared stand-in are kept to this test's browser by a user agent of its own.
-const faultTest = test.extend<{ marker: string }>({
-  // eslint-disable-next-line no-empty-pattern
-  marker: async ({}, provide, info) => {
-    await provide(`orlo-e2e-page-states-${info.workerIndex}-${info.repeatEachIndex}-${info.retry}`);
-  },
-  userAgent: async ({ marker }, provide) => {
-    await provide(
-      `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36 ${marker}`,
-    );
-  },
-});
+const faultTest = markedTest('page-states');
 
 faultTest.describe('with server faults', () => {
   async function fault(page: Page, marker: string, spec: Record<string, unknown>) {

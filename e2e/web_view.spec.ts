@@ -1,4 +1,5 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { markedTest } from './support/marked_test';
 
 // The web-page container in Chromium against the stand-in portal, which the app's own origin serves
 // under "/portal/": history, title, cookies, app link commands, refused schemes, the net-error page,
@@ -6,18 +7,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 
 const URL = '/e2e/fixture/index.html?f=web_view';
 
-// Faults of the shared stand-in are kept to this test's browser by a user agent of its own.
-const test = base.extend<{ marker: string }>({
-  // eslint-disable-next-line no-empty-pattern
-  marker: async ({}, provide, info) => {
-    await provide(`orlo-e2e-web-${info.workerIndex}-${info.repeatEachIndex}-${info.retry}`);
-  },
-  userAgent: async ({ marker }, provide) => {
-    await provide(
-      `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36 ${marker}`,
-    );
-  },
-});
+const test = markedTest('web');
 
 let errors: string[] = [];
 
