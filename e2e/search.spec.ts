@@ -52,6 +52,7 @@ test('a keyword with "&", "#", "?" and blanks reaches the portal unchanged; back
   await expect(web(page).locator('#search-value')).toHaveText(keyword);
   expect(await stack(page)).toEqual(['/', 'XWebViewPage']);
   expect(await stored(page)).toEqual([keyword]);
+  await expect(top(page)).toHaveAttribute('data-route-phase', 'shown');
   await shoot(page, 'search-results');
 
   await page.goBack();
