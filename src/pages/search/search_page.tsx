@@ -1,7 +1,6 @@
 import { History, Search, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
-import { hasAsset } from '../../assets/asset_registry';
 import { Registry } from '../../platform/state/registry';
 import { Nav } from '../../platform/state/router';
 import { useXGetView } from '../../platform/state/x_get_view';
@@ -10,7 +9,6 @@ import { D, G, P } from '../../qmv_base/utils/x_size';
 import { ClearCircleIcon } from '../../qmv_base/widgets/clear_circle_icon';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
 import { XIconButton } from '../../qmv_base/widgets/x_icon_button';
-import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
 import { XInkWell } from '../../qmv_base/widgets/x_ink_well';
 import { XTextField } from '../../qmv_base/widgets/x_text_field';
 import { withOpacity } from '../../qmv_base/utils/x_color';
@@ -18,28 +16,13 @@ import { BaiduMob } from '../../xcommon/analytics/baidu_mob';
 import { PageModuleType } from '../../xcommon/analytics/page_module_type';
 import { SearchModel } from './search_model';
 
-export const IC_SEARCH = 'assets/image/search.png';
-export const IC_HISTORY = 'assets/image/history.png';
-export const IC_DEL_SEARCH = 'assets/image/dell_search.png';
-
 const FIELD_HEIGHT = 88;
 
-/** The picture of an asset path, or a drawn one of the same size while that picture is not bundled. */
-function Picture({
-  path,
-  size,
-  color,
-  fallback,
-}: {
-  path: string;
-  size: number;
-  color?: number;
-  fallback: (px: number) => ReactNode;
-}) {
-  if (hasAsset(path)) return <XImageAsset path={path} width={size} height={size} color={color} />;
+/** A drawn icon in a box of `size` design units. */
+function Picture({ size, children }: { size: number; children: (px: number) => ReactNode }) {
   return (
     <span style={{ display: 'inline-flex', width: D.w(size), height: D.w(size), flexShrink: 0 }}>
-      {fallback(D.w(size))}
+      {children(D.w(size))}
     </span>
   );
 }
@@ -96,12 +79,9 @@ const SearchRow = observer(function SearchRow({ model }: { model: SearchModel })
           background: argb(XColors.accent),
         }}
       >
-        <Picture
-          path={IC_SEARCH}
-          size={24}
-          color={XColors.white}
-          fallback={(px) => <Search size={px} color={argb(XColors.white)} strokeWidth={2.6} />}
-        />
+        <Picture size={24}>
+          {(px: number) => <Search size={px} color={argb(XColors.white)} strokeWidth={2.6} />}
+        </Picture>
         {G.h(18)}
         <span style={{ color: argb(XColors.white), fontSize: D.sp(28), fontWeight: 500 }}>搜索</span>
       </XInkWell>
@@ -124,11 +104,9 @@ const HistoryRow = observer(function HistoryRow({ model, keyword }: { model: Sea
           boxSizing: 'border-box',
         }}
       >
-        <Picture
-          path={IC_HISTORY}
-          size={24}
-          fallback={(px) => <History size={px} color={argb(0xff999999)} strokeWidth={2.4} />}
-        />
+        <Picture size={24}>
+          {(px: number) => <History size={px} color={argb(0xff999999)} strokeWidth={2.4} />}
+        </Picture>
         {G.h(22)}
         <span
           data-keyword=""
@@ -152,11 +130,9 @@ const HistoryRow = observer(function HistoryRow({ model, keyword }: { model: Sea
         style={{ marginRight: D.w(10) }}
         onTap={() => model.delSearch(keyword)}
         icon={
-          <Picture
-            path={IC_DEL_SEARCH}
-            size={18}
-            fallback={(px) => <X size={px} color={argb(0xff999999)} strokeWidth={2.6} />}
-          />
+          <Picture size={18}>
+            {(px: number) => <X size={px} color={argb(0xff999999)} strokeWidth={2.6} />}
+          </Picture>
         }
       />
     </div>
