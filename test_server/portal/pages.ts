@@ -16,14 +16,23 @@ var routes = {
   '/my/cart': { title: '购物车', html: '<ul class="list"><li><span>减速机 RV-40E × 1</span></li>' +
     '<li><span>示教器电缆 10m × 1</span></li></ul><p><a href="#/my/message">去站内信</a></p>' },
   '/admin/userBaseInfo': { title: '个人信息', html: '<p>用户: <b id="user">…</b></p>', user: true },
+  '/web/search': { title: '搜索结果', html: '<p>搜索: <b id="search-value"></b></p>' +
+    '<ul class="list"><li><span>暂无与该关键字相关的内容</span></li></ul>', search: true },
 };
 function show() {
-  var path = location.hash.replace(/^#/, '');
+  // The route's own parameters follow it after "?", as in "#/web/search?searchValue=…".
+  var full = location.hash.replace(/^#/, '');
+  var q = full.indexOf('?');
+  var path = q < 0 ? full : full.slice(0, q);
   var r = routes[path] || routes[''];
   document.title = r.title;
   document.getElementById('heading').textContent = r.title;
   document.getElementById('route').textContent = path || '/';
   document.getElementById('view').innerHTML = r.html;
+  if (r.search) {
+    var value = new URLSearchParams(q < 0 ? '' : full.slice(q + 1)).get('searchValue');
+    document.getElementById('search-value').textContent = value === null ? '' : value;
+  }
   if (r.user) {
     fetch('api/api-u/users/current').then(function (res) { return res.json(); }).then(function (b) {
       document.getElementById('user').textContent = b.code === 200 ? b.data.userName : '未登录';
