@@ -33,8 +33,9 @@ export const ToolsItem = observer(function ToolsItem({ icon, onBadgeTap, badge }
     onBadgeTap?.();
   };
   const label = icon.tubiaoName ?? '';
-  // The placeholder takes design units.
-  const placeholder = <ImagePlaceholderBox width={size / D.w(1)} height={size / D.w(1)} borderRadius={size * 0.22} />;
+  // The picture widgets take design units.
+  const side = size / D.w(1);
+  const placeholder = <ImagePlaceholderBox width={side} height={side} borderRadius={size * 0.22} />;
   return (
     <div
       data-tools-item={icon.id ?? ''}
@@ -45,8 +46,8 @@ export const ToolsItem = observer(function ToolsItem({ icon, onBadgeTap, badge }
           <XImageNetBase
             url={XConfig.imgHost + (icon.tubiao ?? '')}
             prefix=""
-            width={size}
-            height={size}
+            width={side}
+            height={side}
             fit="cover"
             borderRadius={size * 0.22}
             errorWidget={placeholder}
@@ -76,7 +77,7 @@ export const ToolsItem = observer(function ToolsItem({ icon, onBadgeTap, badge }
           </button>
         )}
       </div>
-      <div role="button" tabIndex={-1} onClick={open} style={{ cursor: 'pointer', maxWidth: '100%' }}>
+      <div onClick={open} style={{ cursor: 'pointer', maxWidth: '100%' }}>
         <XText
           text={label}
           color={0xff515a6e}

@@ -9,7 +9,12 @@ import { HttpMethod } from '../../xcommon/http/http_method';
 import { NetConfig } from '../../xcommon/http/net_config';
 import { XHttp } from '../../xcommon/http/x_http';
 import { LaunchModel } from '../splash/launch_model';
-import { HomeCategoryIconBean, HomeIconTypeError, readIconList, type HomeIconBean } from './bean/home_icon_bean';
+import {
+  HomeCategoryIconBean,
+  HomeIconTypeError,
+  readIconList,
+  type HomeIconBean,
+} from './bean/home_icon_bean';
 
 /** "我的应用" keeps this many icons at most ... */
 export const MAX_CUSTOM_ICONS = 11;
@@ -21,9 +26,14 @@ export class _Api {
   /** The home-menu categories with their icons. */
   static async getCategoryIconList(): Promise<HomeCategoryIconBean[]> {
     try {
-      const answer = await XHttp.request<unknown>('主页菜单分类列表', HttpMethod.GET, '/listCategoryHomeMenu', {
-        useClient: NetConfig.contentClient,
-      });
+      const answer = await XHttp.request<unknown>(
+        '主页菜单分类列表',
+        HttpMethod.GET,
+        '/listCategoryHomeMenu',
+        {
+          useClient: NetConfig.contentClient,
+        },
+      );
       if (!Array.isArray(answer)) throw new HomeIconTypeError('主页菜单分类 应为 List');
       return answer.map((item) => HomeCategoryIconBean.fromJson(item));
     } catch (e) {

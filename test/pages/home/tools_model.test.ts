@@ -16,7 +16,8 @@ let stand: StandIn;
 let launch: LaunchModel;
 const toast = vi.fn<(message: string) => void>();
 
-const icon = (id: number) => new HomeIconBean({ id, tubiaoName: `图标${id}`, tubiao: `/upload/icon/${id}.svg` });
+const icon = (id: number) =>
+  new HomeIconBean({ id, tubiaoName: `图标${id}`, tubiao: `/upload/icon/${id}.svg` });
 const icons = (ids: number[]) => ids.map(icon);
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 const storedIds = (key: string) =>
@@ -74,7 +75,10 @@ describe('loading the app centre', () => {
     const stored = XSp.getList<Record<string, unknown>>(XSpKey.homeCategoryIcons, (c) => c) ?? [];
     expect(stored.map((c) => c.categoryName)).toEqual(['设备服务', '售后服务', '商城与学院', '更多服务']);
     expect(stored[3]).toEqual({ categoryName: '更多服务', categoryId: '4' });
-    expect((stored[0].list as Record<string, unknown>[])[0]).toMatchObject({ id: 101, tubiaoName: '设备连接' });
+    expect((stored[0].list as Record<string, unknown>[])[0]).toMatchObject({
+      id: 101,
+      tubiaoName: '设备连接',
+    });
     expect(launch.isBannerFromNet).toBe(true);
   });
 
