@@ -107,8 +107,14 @@ test('screenshots', async ({ page }) => {
   await page.locator('[data-tools-item] img').first().waitFor();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/shots/tools-390x844.png' });
-  await page.screenshot({ path: 'e2e/shots/tools-390x844-full.png', fullPage: true });
+  // With four icons left the badges are grey; the end of the page holds the card without icons.
+  for (let n = 11; n > 4; n--) await mine(page).locator('[data-badge]').first().click();
+  await expect(mine(page).locator('[data-badge="assets/common/del_grey.png"]')).toHaveCount(4);
+  await page.screenshot({ path: 'e2e/shots/tools-390x844-grey.png' });
+  await page.locator('[data-tools-card="更多服务"]').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/shots/tools-390x844-end.png' });
   await page.setViewportSize({ width: 360, height: 640 });
+  await page.locator('[data-tools-card="我的应用"]').scrollIntoViewIfNeeded();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/shots/tools-360x640.png' });
 });
