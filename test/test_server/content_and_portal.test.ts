@@ -66,7 +66,7 @@ describe('content server start-up lists', () => {
     const icons = (await content('/listHomeMenu', '主页菜单分类列表')) as Row[];
     const cats = (await content('/listCategoryHomeMenu', '主页菜单分类列表')) as Array<{
       categoryId: unknown;
-      list: Row[];
+      list?: Row[];
     }>;
     expect(icons.length).toBeGreaterThanOrEqual(12);
     for (const i of icons) {
@@ -74,7 +74,9 @@ describe('content server start-up lists', () => {
       expect(i.id as number).not.toSatisfy((id: number) => id >= 1000 && id <= 1004);
       expect(typeof i.categoryId).toBe('string');
     }
-    const catIds = cats.flatMap((c) => c.list.map((i) => i.id));
+    // One category is announced without icons ("list" absent).
+    expect(cats.filter((c) => c.list === undefined)).toHaveLength(1);
+    const catIds = cats.flatMap((c) => (c.list ?? []).map((i) => i.id));
     expect(new Set(catIds)).toEqual(new Set(icons.map((i) => i.id)));
     expect(cats.every((c) => typeof c.categoryId === 'string')).toBe(true);
   });

@@ -21,7 +21,8 @@ export interface HomeIcon {
 export interface HomeCategory {
   categoryName: string | null;
   categoryId: string | null;
-  list: HomeIcon[] | null;
+  /** Absent for a category the server has no icons for yet. */
+  list?: HomeIcon[] | null;
 }
 
 interface IconDraft {
@@ -41,6 +42,9 @@ const CATEGORIES = [
   { categoryId: '2', categoryName: '售后服务' },
   { categoryId: '3', categoryName: '商城与学院' },
 ];
+
+// A category announced before it has icons: the answer carries no "list" for it.
+const EMPTY_CATEGORY: HomeCategory = { categoryId: '4', categoryName: '更多服务' };
 
 // Fourteen icons, so the app's "first 11" rule leaves three for the app centre only.
 // Ids 1000-1004 stay free: the app keeps those custom icons untouched.
@@ -183,7 +187,10 @@ export function defaultHomeIcons(urls: StandInUrls): HomeIcon[] {
 
 export function defaultHomeCategories(urls: StandInUrls): HomeCategory[] {
   const icons = defaultHomeIcons(urls);
-  return CATEGORIES.map((c) => ({ ...c, list: icons.filter((i) => i.categoryId === c.categoryId) }));
+  return [
+    ...CATEGORIES.map((c) => ({ ...c, list: icons.filter((i) => i.categoryId === c.categoryId) })),
+    EMPTY_CATEGORY,
+  ];
 }
 
 export const homeIconPictures: Record<string, PictureSpec> = Object.fromEntries(
