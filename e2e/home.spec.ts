@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTabShell } from './support/app_start';
+import { notFirstRun, openTabShell } from './support/app_start';
 
 // The home page as the first tab: carousel, title bar, icons and the news feed against the stand-in.
 
@@ -39,6 +39,7 @@ test.describe('carousel and title bar', () => {
     await page.clock.install();
     await openHome(page);
     await expect(tabHome(page).locator('[data-banner-dots] span')).toHaveCount(5);
+    await expect(tabHome(page).locator('.swiper')).toHaveClass(/swiper-initialized/);
     expect(await currentDot(page)).toBe(0);
     await page.clock.runFor(7000);
     expect(await currentDot(page)).toBe(0);
@@ -55,6 +56,23 @@ test.describe('carousel and title bar', () => {
       .locator('.swiper-slide-active')
       .click({ position: { x: 200, y: 150 } });
     await expect(shown(page, 'XWebViewPage')).toBeVisible();
+  });
+
+  test('no configured top banners: the single local picture, without dots', async ({ page }) => {
+    await page.route(/\/api\/listbanner/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { zhanshiweizhi: string }[] };
+      body.data = body.data.filter((e) => !['主页-顶部banner', '开机广告页'].includes(e.zhanshiweizhi));
+      await route.fulfill({ response, json: body });
+    });
+    // started by hand: the shared start would answer "listbanner" itself
+    await notFirstRun(page);
+    await withoutNotice(page);
+    await page.goto('./');
+    await expect(
+      tabHome(page).locator('.home-banner-single [data-asset="assets/common/banner_01.png"]'),
+    ).toBeVisible();
+    await expect(tabHome(page).locator('[data-banner-dots]')).toHaveCount(0);
   });
 
   test('fades in with the scroll, and its search icon opens search even while clear', async ({ page }) => {

@@ -1,8 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import Swiper from 'swiper';
-import { Autoplay } from 'swiper/modules';
-import 'swiper/css';
 import { Registry } from '../../../platform/state/registry';
 import { XColors, argb } from '../../../qmv_base/utils/x_color';
 import { typeName } from '../../../qmv_base/utils/x_json';
@@ -99,6 +96,7 @@ const Dots = observer(function Dots({ count, current }: { count: number; current
 /**
  * The carousel of one build: it starts at its first banner, turns every 8 s and loops with two or
  * more banners. Swiper's loop needs a slide beyond the ones in sight, so two banners are shown twice.
+ * The first banner shows at once; the carousel code comes a moment later.
  */
 const BannerCarousel = observer(function BannerCarousel({ list }: { list: BannerBean[] }) {
   const el = useRef<HTMLDivElement | null>(null);
@@ -107,23 +105,31 @@ const BannerCarousel = observer(function BannerCarousel({ list }: { list: Banner
   const slides = list.length === 2 ? [...list, ...list] : list;
 
   useEffect(() => {
-    if (!el.current) return;
-    const swiper = new Swiper(el.current, {
-      modules: [Autoplay],
-      loop,
-      speed: BANNER_SPEED_MS,
-      autoplay: { delay: BANNER_DELAY_MS, disableOnInteraction: false },
-      on: { slideChange: (s) => setCurrent(s.realIndex % list.length) },
-    });
+    const host = el.current;
+    if (!host) return;
+    let swiper: { destroy: () => void } | null = null;
+    let gone = false;
+    import('./banner_swiper')
+      .then(({ createBannerSwiper }) => {
+        if (gone) return;
+        swiper = createBannerSwiper(host, {
+          loop,
+          delayMs: BANNER_DELAY_MS,
+          speedMs: BANNER_SPEED_MS,
+          onChange: (i) => setCurrent(i % list.length),
+        });
+      })
+      .catch((e: unknown) => XLog.e('轮播加载失败', typeName(e)));
     return () => {
-      swiper.destroy(true, true);
+      gone = true;
+      swiper?.destroy();
     };
   }, [loop, list.length]);
 
   return (
     <div style={{ position: 'relative', height: D.h(BANNER_HEIGHT) }}>
       <div ref={el} className="swiper" data-home-carousel="" style={{ height: '100%' }}>
-        <div className="swiper-wrapper" style={{ transitionTimingFunction: 'ease' }}>
+        <div className="swiper-wrapper">
           {slides.map((bean, i) => (
             <BannerSlide key={i} bean={bean} />
           ))}
