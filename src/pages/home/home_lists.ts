@@ -1,8 +1,18 @@
 import { XConfig } from '../../config/x_config';
 import { XSpKey } from '../../config/x_sp_key';
+import { Registry } from '../../platform/state/registry';
 import { XSp } from '../../qmv_base/utils/x_sp';
+import { LaunchModel } from '../splash/launch_model';
 import { BannerBeanMock, readBannerList, type BannerBean } from './bean/banner_bean';
 import { readIconList, type HomeIconBean } from './bean/home_icon_bean';
+
+/**
+ * The launch model's flag that flips whenever the stored lists change; a view that reads it rebuilds
+ * then. Without a launch model (nothing was fetched) it stays false.
+ */
+export function listsRevision(): boolean {
+  return Registry.isRegistered(LaunchModel) ? Registry.find(LaunchModel).isBannerFromNet : false;
+}
 
 /** The carousel's banners: the stored top banners, the built-in ones when none are stored. */
 export function homeBannerList(): BannerBean[] {

@@ -27,7 +27,7 @@ const COLUMN_TOP = 523;
 
 /** What the home page keeps while it is shown: the launch model and its pull-to-refresh state. */
 export class HomePageState {
-  readonly launchModel = Registry.find(LaunchModel);
+  readonly launchModel = Registry.isRegistered(LaunchModel) ? Registry.find(LaunchModel) : null;
   readonly refreshController = new RefreshController();
 
   initState(): void {

@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Registry } from '../../../platform/state/registry';
 import { XColors, argb } from '../../../qmv_base/utils/x_color';
 import { typeName } from '../../../qmv_base/utils/x_json';
 import { XLog } from '../../../qmv_base/utils/x_log';
 import { D } from '../../../qmv_base/utils/x_size';
 import { UserModel } from '../../login/user_model';
-import { LaunchModel } from '../../splash/launch_model';
 import { ToolsPage } from '../tools_page';
-import { homeActionCells, type HomeCell } from '../home_lists';
+import { homeActionCells, listsRevision, type HomeCell } from '../home_lists';
 import { BannerCard } from './home_icon_cell';
 import './home.css';
 
@@ -25,13 +23,12 @@ function openCell(cell: HomeCell): void {
 
 /** The white card with the function icons; read from the store again whenever the lists change. */
 export const HomeAction = observer(function HomeAction() {
-  // read for its changes: the lists are in the store
-  void Registry.find(LaunchModel).isBannerFromNet;
+  const revision = listsRevision();
   const cells = homeActionCells();
   if (cells.length === 0) return null;
   return (
     <div
-      key={String(Registry.find(LaunchModel).isBannerFromNet)}
+      key={String(revision)}
       className="home-grid-in"
       data-home-grid=""
       style={{

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Registry } from '../../../platform/state/registry';
 import { XColors, argb } from '../../../qmv_base/utils/x_color';
 import { typeName } from '../../../qmv_base/utils/x_json';
 import { XLog } from '../../../qmv_base/utils/x_log';
@@ -8,9 +7,8 @@ import { D } from '../../../qmv_base/utils/x_size';
 import { XImageAsset } from '../../../qmv_base/widgets/x_image_asset';
 import { XImageNetwork } from '../../../qmv_base/widgets/x_image_network';
 import { UserModel } from '../../login/user_model';
-import { LaunchModel } from '../../splash/launch_model';
 import type { BannerBean } from '../bean/banner_bean';
-import { bannerPicture, homeBannerList } from '../home_lists';
+import { bannerPicture, homeBannerList, listsRevision } from '../home_lists';
 import './home.css';
 
 export const BANNER_HEIGHT = 1060;
@@ -142,7 +140,7 @@ const BannerCarousel = observer(function BannerCarousel({ list }: { list: Banner
 
 /** The top banners; read from the store again, and started anew, whenever the lists change. */
 export const HomeBanner = observer(function HomeBanner() {
-  const flag = Registry.find(LaunchModel).isBannerFromNet;
+  const flag = listsRevision();
   const list = homeBannerList();
   if (list.length === 0) {
     return (
