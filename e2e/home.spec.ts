@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { notFirstRun, openTabShell } from './support/app_start';
+import { notFirstRun, openTabShell, withoutNotice } from './support/app_start';
 
 // The home page as the first tab: carousel, title bar, icons and the news feed against the stand-in.
 
@@ -13,13 +13,7 @@ const newsRequests = (page: Page, pageNo: number) =>
     (r) => r.url().includes('listzydt') && new URL(r.url()).searchParams.get('pageNo') === String(pageNo),
   );
 
-/** No daily notice over the page. */
-async function withoutNotice(page: Page): Promise<void> {
-  await page.route(/\/api\/listgggl/, (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }));
-}
-
 async function openHome(page: Page): Promise<void> {
-  await withoutNotice(page);
   await openTabShell(page);
   await expect(news(page).first()).toBeVisible();
 }
@@ -132,6 +126,7 @@ test.describe('news feed', () => {
     ]);
     await expect(tabHome(page).getByText('利旧服务概念', { exact: true })).toBeVisible();
     await scrollTo(page, 400);
+    await page.waitForTimeout(1100);
     await page.screenshot({ path: 'e2e/shots/home-built-in-news.png' });
     await tabHome(page).getByText('机器人体检服务', { exact: true }).click();
     await expect(shown(page, 'XWebViewPage')).toBeVisible();
