@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FIRST_IN_KEY, notFirstRun, withoutAdvertisement } from './support/app_start';
+import { FIRST_IN_KEY, notFirstRun, withoutAdvertisement, withoutNotice } from './support/app_start';
 
 // From the launch screen through the first-run consent and the advertisement to the tab shell, in
 // the built app against the stand-in.
@@ -162,6 +162,7 @@ test.describe('tab shell', () => {
     watchErrors(page);
     await notFirstRun(page);
     await withoutAdvertisement(page);
+    await withoutNotice(page);
     await page.goto('./');
     await expect(shell(page)).toBeVisible();
   });
@@ -292,6 +293,7 @@ test.describe('short screen 360 × 640', () => {
   test('consent, splash and tab shell fit; skip and the button stay inside the screen', async ({ page }) => {
     watchErrors(page);
     await stillClock(page);
+    await withoutNotice(page);
     await page.goto('./');
     await expect(consent(page)).toBeVisible();
     await shot(page, 'consent-360');

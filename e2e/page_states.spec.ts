@@ -68,6 +68,14 @@ async function scrollToEnd(page: Page) {
   await scroller(page).evaluate((el) => el.scrollBy(0, el.scrollHeight));
 }
 
+/** Scrolls to the end until the last page of the news feed is in. */
+async function scrollToLastPage(page: Page) {
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(footer(page)).toHaveText('没有更多数据了', { timeout: 1000 });
+  }).toPass();
+}
+
 test('loading, error with a retry that recovers, empty with a retry, then rows with an idle footer', async ({
   page,
 }) => {
@@ -166,11 +174,10 @@ test('the news list: touch and mouse pull-to-refresh, then scrolling to the end 
   await expect(page.getByText('刷新完成')).toBeVisible();
   await expect(rows).not.toHaveCount(0);
 
-  await scrollToEnd(page);
-  await expect(footer(page)).toHaveText('没有更多数据了');
+  await scrollToLastPage(page);
   await scrollToEnd(page);
   await expect(rows.last()).toBeVisible();
-  await expect(rows.last()).toHaveAttribute('data-row-index', '22');
+  await expect(rows.last()).toHaveAttribute('data-row-index', '39');
   await page.screenshot({ path: 'e2e/shots/page-states-no-more.png' });
 });
 
@@ -201,9 +208,10 @@ faultTest.describe('with server faults', () => {
       // the page's state is untouched by a failed load-more
       await expect(page.locator('[data-page-state]')).toHaveCount(0);
       await footer(page).click();
-      await expect(footer(page)).toHaveText('没有更多数据了');
+      await expect(footer(page)).not.toHaveText('加载失败,请点击重试');
+      await scrollToLastPage(page);
       await scrollToEnd(page);
-      await expect(rows.last()).toHaveAttribute('data-row-index', '22');
+      await expect(rows.last()).toHaveAttribute('data-row-index', '39');
     },
   );
 });

@@ -19,10 +19,16 @@ export async function withoutAdvertisement(target: Page | BrowserContext): Promi
   });
 }
 
-/** Opens the app straight into the tab shell. */
+/** "listgggl" without notices, so the daily notice does not cover the home page. */
+export async function withoutNotice(target: Page | BrowserContext): Promise<void> {
+  await target.route(/\/api\/listgggl/, (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }));
+}
+
+/** Opens the app straight into the tab shell, with no advertisement and no daily notice. */
 export async function openTabShell(page: Page): Promise<void> {
   await notFirstRun(page);
   await withoutAdvertisement(page);
+  await withoutNotice(page);
   await page.goto('./');
   await page.locator('[data-page="index"]').waitFor();
 }

@@ -92,14 +92,15 @@ describe('content server home feed', () => {
   });
 
   it('pages the news feed by pageNo from 1 and pageSize', async () => {
-    const pages = await Promise.all(
-      [1, 2, 3].map((n) => content('listzydt', '主页动态', `pageNo=${n}&pageSize=15`)),
-    );
-    const [p1, p2, p3] = pages as Row[][];
-    expect([p1.length, p2.length, p3.length]).toEqual([15, expect.any(Number), 0]);
-    expect(p2.length).toBeGreaterThan(0);
-    expect(p2.length).toBeLessThan(15);
-    const ids = [...p1, ...p2].map((n) => n.id);
+    const pages = (await Promise.all(
+      [1, 2, 3, 4].map((n) => content('listzydt', '主页动态', `pageNo=${n}&pageSize=15`)),
+    )) as Row[][];
+    const [p1, p2, p3, p4] = pages;
+    // several full pages, then a short one, then nothing
+    expect([p1.length, p2.length, p4.length]).toEqual([15, 15, 0]);
+    expect(p3.length).toBeGreaterThan(0);
+    expect(p3.length).toBeLessThan(15);
+    const ids = [...p1, ...p2, ...p3].map((n) => n.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(p1[0]).toMatchObject({
       mincheng: expect.any(String),

@@ -41,6 +41,13 @@ export function registerConfigLists(router: Router, state: StandInState): void {
     contentEnvelope(overrides.get('listHomeMenu') ?? defaultHomeIcons(state.urls)),
   );
 
+  overrides.definePreset('categoryWithoutList', 'the categories plus one that has no "list"', () => [
+    [
+      'listCategoryHomeMenu',
+      [...defaultHomeCategories(state.urls), { categoryId: '9', categoryName: '即将上线' }],
+    ],
+  ]);
+
   router.add('GET', '/api/listCategoryHomeMenu', () =>
     contentEnvelope(overrides.get('listCategoryHomeMenu') ?? defaultHomeCategories(state.urls)),
   );

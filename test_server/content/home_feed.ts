@@ -11,6 +11,16 @@ const PAGE_SIZE = 15;
 export function registerHomeFeed(router: Router, state: StandInState): void {
   const { overrides } = state;
   overrides.declare('listzydt', 'all news items; paging by "pageNo"/"pageSize" still applies');
+  overrides.declare('listzydtFailPages', 'page numbers of "listzydt" answered with the envelope code 500');
+  overrides.definePreset('newsFirstPageFails', 'page 1 of the news feed fails', () => [
+    ['listzydtFailPages', [1]],
+  ]);
+  overrides.definePreset('newsSecondPageFails', 'page 2 of the news feed fails', () => [
+    ['listzydtFailPages', [2]],
+  ]);
+  overrides.definePreset('newsItemNotMap', 'a news list whose second element is no map', () => [
+    ['listzydt', [defaultNews(state.urls)[0], '不是对象', ...defaultNews(state.urls).slice(1, 5)]],
+  ]);
   overrides.declare('listgggl', 'the whole notice list');
   overrides.declare('listupdateinfo', 'keys merged over the update information of both platforms');
   overrides.definePreset('update', 'a newer release 1.1.0, so the update dialog shows', () => [
@@ -23,6 +33,9 @@ export function registerHomeFeed(router: Router, state: StandInState): void {
     // Pages start at 1; page 0 or below reads as the first.
     const pageNo = Math.max(1, queryInt(ctx.query, 'pageNo', 1));
     const pageSize = Math.max(1, queryInt(ctx.query, 'pageSize', PAGE_SIZE));
+    const failing = overrides.get('listzydtFailPages');
+    if (Array.isArray(failing) && failing.includes(pageNo))
+      return contentEnvelope(null, 500, '动态服务暂不可用');
     return contentEnvelope(list.slice((pageNo - 1) * pageSize, pageNo * pageSize));
   });
 

@@ -46,7 +46,7 @@ const CATEGORIES = [
 // A category announced before it has icons: the answer carries no "list" for it.
 const EMPTY_CATEGORY: HomeCategory = { categoryId: '4', categoryName: '更多服务' };
 
-// Fourteen icons, so the app's "first 11" rule leaves three for the app centre only.
+// Sixteen icons, one for every local page, so the app's "first 11" rule leaves five for the app centre only.
 // Ids 1000-1004 stay free: the app keeps those custom icons untouched.
 function drafts(urls: StandInUrls): IconDraft[] {
   return [
@@ -161,6 +161,24 @@ function drafts(urls: StandInUrls): IconDraft[] {
       web: '/#/web/robotSelection',
     },
     { id: 114, name: '会员中心', file: 'vip', glyph: '会', palette: 'steel', category: 1, local: '会员中心' },
+    {
+      id: 115,
+      name: '服务主页',
+      file: 'home',
+      glyph: '家',
+      palette: 'accent',
+      category: 1,
+      local: 'APP主页',
+    },
+    {
+      id: 116,
+      name: '全部应用',
+      file: 'all_apps',
+      glyph: '全',
+      palette: 'grey',
+      category: 1,
+      local: 'APP主页-配置主页菜单',
+    },
   ];
 }
 

@@ -22,7 +22,7 @@ interface Draft {
   motif: Motif;
 }
 
-// Newest first, one every few days; 23 items fill one page of 15 and a second of 8.
+// Newest first, one every few days; 40 items fill two pages of 15 and a short third of 10.
 const DRAFTS: Draft[] = [
   {
     title: '智能运维平台全新升级',
@@ -184,6 +184,125 @@ const DRAFTS: Draft[] = [
     caption: '交互中心',
     palette: 'teal',
     motif: 'gear',
+  },
+  {
+    title: '激光切割单元上线',
+    text: '新一代激光切割单元配套机器人上下料，换型时间缩短一半。',
+    caption: '激光切割',
+    palette: 'sunset',
+    motif: 'gear',
+  },
+  {
+    title: '码垛机器人选型指南',
+    text: '按负载、节拍与垛型选择合适的码垛机器人，附常见配置清单。',
+    caption: '码垛选型',
+    palette: 'teal',
+    motif: 'arm',
+  },
+  {
+    title: '控制柜散热改造方案',
+    text: '加装热交换器与风道优化，让控制柜在高温车间稳定运行。',
+    caption: '散热改造',
+    palette: 'ocean',
+    motif: 'shield',
+  },
+  {
+    title: '喷涂机器人防爆认证',
+    text: '全系喷涂机器人取得防爆认证，可用于溶剂型涂料车间。',
+    caption: '防爆认证',
+    palette: 'violet',
+    motif: 'shield',
+  },
+  {
+    title: '示教器新版固件发布',
+    text: '新固件支持中文程序注释与离线备份，操作更顺手。',
+    caption: '固件发布',
+    palette: 'steel',
+    motif: 'chart',
+  },
+  {
+    title: '减速机保养周期说明',
+    text: '不同工况下减速机润滑油的更换周期与检查要点。',
+    caption: '保养周期',
+    palette: 'forest',
+    motif: 'gear',
+  },
+  {
+    title: '弧焊工艺包升级',
+    text: '弧焊工艺包新增多层多道焊模板，焊缝一致性更好。',
+    caption: '工艺升级',
+    palette: 'accent',
+    motif: 'arm',
+  },
+  {
+    title: '客户回访满意度报告',
+    text: '上季度客户回访满意度达百分之九十六，感谢您的信任。',
+    caption: '满意度',
+    palette: 'teal',
+    motif: 'chart',
+  },
+  {
+    title: '视觉引导抓取方案',
+    text: '二维与三维视觉引导无序抓取，适配多品种小批量生产。',
+    caption: '视觉抓取',
+    palette: 'ocean',
+    motif: 'wave',
+  },
+  {
+    title: '服务网点新增三城',
+    text: '华中、西南新增三个服务网点，工程师更快到场。',
+    caption: '网点新增',
+    palette: 'sunset',
+    motif: 'shield',
+  },
+  {
+    title: '机器人零点校准教程',
+    text: '图文详解零点丢失后的校准步骤与注意事项。',
+    caption: '零点校准',
+    palette: 'steel',
+    motif: 'gear',
+  },
+  {
+    title: '食品行业洁净方案',
+    text: '洁净型机器人与易清洁夹具，满足食品包装车间要求。',
+    caption: '洁净方案',
+    palette: 'forest',
+    motif: 'wave',
+  },
+  {
+    title: '年度预防性维护套餐',
+    text: '一次签约全年无忧，含两次上门保养与优先响应。',
+    caption: '维护套餐',
+    palette: 'violet',
+    motif: 'shield',
+  },
+  {
+    title: '铸造打磨工作站案例',
+    text: '打磨工作站替代人工，粉尘环境下连续稳定运行。',
+    caption: '打磨案例',
+    palette: 'accent',
+    motif: 'arm',
+  },
+  {
+    title: '备件快速发货承诺',
+    text: '常用备件现货库存，工作日下单当天发出。',
+    caption: '快速发货',
+    palette: 'teal',
+    motif: 'gear',
+  },
+  {
+    title: '离线编程软件试用',
+    text: '离线编程软件开放试用，在电脑上完成轨迹规划与仿真。',
+    caption: '离线编程',
+    palette: 'ocean',
+    motif: 'chart',
+  },
+  {
+    title: '安全围栏选配说明',
+    text: '安全围栏、光栅与急停的选配原则与常见布局。',
+    caption: '安全围栏',
+    palette: 'steel',
+    motif: 'shield',
   },
 ];
 

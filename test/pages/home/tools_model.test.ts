@@ -67,7 +67,7 @@ describe('loading the app centre', () => {
 
     expect(m.categoryIcons.map((c) => [c.categoryName, c.list?.length ?? null])).toEqual([
       ['设备服务', 6],
-      ['售后服务', 4],
+      ['售后服务', 6],
       ['商城与学院', 4],
       ['更多服务', null],
     ]);
