@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { notFirstRun } from './support/app_start';
+import { notFirstRun, withoutNotice } from './support/app_start';
 
 // The app centre from a configured service-tab entry: the limits of "我的应用" and the stored
 // choice, at once and after the app starts again.
@@ -49,6 +49,7 @@ const storedIds = (page: Page) =>
 test.beforeEach(async ({ page }) => {
   await notFirstRun(page);
   await withAppCentreEntry(page);
+  await withoutNotice(page);
   await page.goto('./');
   await openAppCentre(page);
 });
