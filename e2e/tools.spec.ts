@@ -29,11 +29,12 @@ async function withAppCentreEntry(page: Page): Promise<void> {
 async function openAppCentre(page: Page): Promise<void> {
   await page.locator('[data-page="index"]').waitFor();
   await page.getByRole('tab', { name: '客服', exact: true }).click();
-  await page.getByText('应用中心', { exact: true }).click();
+  await page.locator('[data-page="udesk"]').getByText('应用中心', { exact: true }).click();
   await expect(page.locator('[data-route-name="ToolsPage"][data-route-phase="shown"]')).toBeVisible();
   await expect(page.locator('[data-tools-card]')).toHaveCount(5);
 }
 
+const homeGrid = (page: Page) => page.locator('[data-home-grid] [data-icon-cell]');
 const mine = (page: Page) => page.locator('[data-tools-card="我的应用"]');
 const mineLabels = (page: Page) => mine(page).locator('[data-tools-item]');
 const mineIds = async (page: Page) =>
@@ -76,6 +77,11 @@ test('remove down to 4, add up to 11, refuse the 12th; the choice survives a res
   await mine(page).getByRole('button', { name: '移除在线客服' }).click();
   await expect(mineLabels(page)).toHaveCount(4);
   expect(await storedIds(page)).toEqual([108, 109, 110, 111]);
+  // The home grid follows at once.
+  await page.goBack();
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
+  await expect(homeGrid(page)).toHaveText(['在线客服', '备件商城', '培训学院', '服务热线', '更多']);
+  await openAppCentre(page);
 
   // A removed icon shows its add badge again; adding appends it at the end.
   const order = ['设备连接', '综合检测', '单项检测', '维保管理', '停机分析', '告警分析', '会员中心'];
@@ -91,6 +97,11 @@ test('remove down to 4, add up to 11, refuse the 12th; the choice survives a res
   expect(await storedIds(page)).toEqual(eleven);
 
   await page.reload();
+  // after the restart the home grid starts from the stored choice
+  await page.locator('[data-page="index"]').waitFor();
+  await expect(homeGrid(page).first()).toHaveText('在线客服');
+  await expect(homeGrid(page).last()).toHaveText('更多');
+  await expect(homeGrid(page).nth(4)).toHaveText('设备连接');
   await openAppCentre(page);
   await expect(mineLabels(page)).toHaveCount(11);
   expect(await mineIds(page)).toEqual(eleven);
