@@ -8,7 +8,6 @@ import { Nav, type RouteEntry } from '../../platform/state/router';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { WebCookies } from '../../platform/web_cookies';
 import type { JsHandler, WebCookie } from '../../platform/web_view';
-import { ExMap } from '../../qmv_base/extensions/ex_map';
 import { isPlainMap, textOf, typeName } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
 import { XSp } from '../../qmv_base/utils/x_sp';
@@ -31,18 +30,9 @@ const DEFAULT_FILE_NAME = 'download';
 /** Not allowed in file names on the phones' storage, or cut short in a file URL. */
 const REPLACED_IN_FILE_NAMES = ':*?"<>|#';
 
-function storedText(key: typeof XSpKey.h5Host | typeof XSpKey.h5EduHost): string {
-  try {
-    const v = XSp.get(key, 'string');
-    return typeof v === 'string' ? v : '';
-  } catch {
-    return '';
-  }
-}
-
 /** The stored web-portal and training hosts, which the session cookies are limited to. */
 export function storedPortalHosts(): PortalHosts {
-  return { portal: storedText(XSpKey.h5Host), edu: storedText(XSpKey.h5EduHost) };
+  return { portal: XSp.getText(XSpKey.h5Host), edu: XSp.getText(XSpKey.h5EduHost) };
 }
 
 function mapOf(value: unknown): JsonMap {
@@ -144,7 +134,7 @@ async function confirmed(message: string): Promise<boolean> {
 
 async function download(model: XWebViewModel, first: unknown): Promise<void> {
   const map = mapOf(first);
-  const host = storedText(XSpKey.h5Host);
+  const host = XSp.getText(XSpKey.h5Host);
   if (host === '') return;
   if (map.url === undefined || map.url === null) throw new Error('下载缺少 url');
   const address = downloadAddress(textArg(map, 'url'), host);
@@ -204,10 +194,6 @@ async function endSession(model: XWebViewModel): Promise<void> {
 }
 
 /** A text answer, or one of digits only, which arrives decoded as a number. */
-function isTextAnswer(body: unknown): body is string | number {
-  return typeof body === 'string' || typeof body === 'number';
-}
-
 async function setToken(model: XWebViewModel, first: unknown): Promise<void> {
   const map = mapOf(first);
   const token = textArg(map, 'token');
@@ -228,13 +214,9 @@ async function setToken(model: XWebViewModel, first: unknown): Promise<void> {
   await setCookies(sessionCookiesFor(model.url, { token }, hosts));
 
   const body = await WebPortal.get('api/api-u/users/current', { token, formContentType: false });
-  if (isPlainMap(body)) {
-    const code = ExMap.i(body, 'code');
-    if (code === 200) await saveCurrentUser(model, body);
-    else if (code === 401) await endSession(model);
-  } else if (isTextAnswer(body) && String(body).includes('401')) {
-    await endSession(model);
-  }
+  const outcome = WebPortal.outcome(body);
+  if (outcome === 'ok' && isPlainMap(body)) await saveCurrentUser(model, body);
+  else if (outcome === 'sessionEnded') await endSession(model);
 }
 
 async function saveCurrentUser(model: XWebViewModel, body: JsonMap): Promise<void> {
@@ -256,13 +238,8 @@ async function saveCurrentUser(model: XWebViewModel, body: JsonMap): Promise<voi
 export async function reportPushId(_model: XWebViewModel, registrationId: string): Promise<boolean> {
   const body = await WebPortal.postForm('api/api-u/users/updateAppRegistrationId', { registrationId });
   if (!isPlainMap(body)) throw new Error('上报推送注册ID的应答不是 Map: ' + typeName(body));
-  const code = ExMap.i(body, 'code');
-  if (code === 200) return true;
-  if (code === -1) {
-    const msg = ExMap.s(body, 'msg');
-    if (msg !== '') XMsg.show(msg);
-  }
-  return false;
+  // no 401 handling here: the report never ends the session
+  return WebPortal.outcome(body, { showFailure: true }) === 'ok';
 }
 
 function pathOf(address: string): string {

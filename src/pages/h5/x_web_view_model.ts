@@ -22,19 +22,6 @@ import {
   type AppLinkCommand,
 } from './x_web_view_rules';
 
-type StoredText = typeof XSpKey.h5Host | typeof XSpKey.h5Token | typeof XSpKey.h5EduToken;
-
-/** A stored text; missing, or stored as anything else, counts as "". */
-function stored(key: StoredText): string {
-  if (!XSp.hasData(key)) return '';
-  try {
-    const v = XSp.get(key, 'string');
-    return typeof v === 'string' ? v : '';
-  } catch {
-    return '';
-  }
-}
-
 function logFailure(what: string): (e: unknown) => void {
   // The kind only: a cookie call's message may quote the cookie.
   return (e) => XLog.e(what, typeName(e));
@@ -72,7 +59,7 @@ export class XWebViewModel extends XBaseModel {
 
   /** The address to load. */
   get url(): string {
-    return h5Url(this.link, stored(XSpKey.h5Host), XConfig.webSite);
+    return h5Url(this.link, XSp.getText(XSpKey.h5Host), XConfig.webSite);
   }
 
   bindRoute(routeId: number | null): void {
@@ -88,7 +75,7 @@ export class XWebViewModel extends XBaseModel {
   setStartCookies(now: Date = new Date()): void {
     const store = WebViews.cookies;
     store.deleteAllCookies().catch(logFailure('清除 Cookie 失败'));
-    const tokens = { token: stored(XSpKey.h5Token), eduToken: stored(XSpKey.h5EduToken) };
+    const tokens = { token: XSp.getText(XSpKey.h5Token), eduToken: XSp.getText(XSpKey.h5EduToken) };
     for (const cookie of sessionCookiesFor(this.url, tokens, storedPortalHosts(), now)) {
       store.setCookie(cookie).catch(logFailure('设置 Cookie 失败'));
     }

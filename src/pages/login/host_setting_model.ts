@@ -25,12 +25,6 @@ export const HOST_CHECK_PATH = 'api/staticConfigs/allConfigs';
 /** How long the address check waits for a gateway to answer; tests shorten it. */
 export const HostCheck = { connectTimeoutMs: 30000 };
 
-/** A stored text, "" when there is none or it is not a text. */
-export function storedText(key: XSpKey): string {
-  const v = XSp.hasData(key) ? XSp.get(key) : undefined;
-  return typeof v === 'string' ? v : '';
-}
-
 /** A store change whose failure is logged, not thrown: the page goes on with what it has in memory. */
 export async function quietly(change: Promise<void>, key: string): Promise<void> {
   try {
@@ -60,7 +54,7 @@ export function gatewayOfCode(code: string): string {
  * gateway: the remembered sign-in, and the session too, so its token is never sent to the new host.
  */
 export async function saveHost(address: string): Promise<void> {
-  if (storedText(XSpKey.host) === address) return;
+  if (XSp.getText(XSpKey.host) === address) return;
   const hadSession = XSp.hasData(XSpKey.token) || XSp.hasData(XSpKey.user);
   const changes: [string, Promise<void>][] = [
     [XSpKey.host, XSp.put(XSpKey.host, address)],
@@ -107,7 +101,7 @@ export class HostSettingModel extends XBaseModel {
     this.mmHost = new TextController();
     // the development build always starts from its test gateway
     if (Env.isDev) void saveHost(Env.devGateway);
-    const text = this.host ?? storedText(XSpKey.host);
+    const text = this.host ?? XSp.getText(XSpKey.host);
     if (text !== '') this.fill(text);
   }
 

@@ -13,7 +13,7 @@ import { HttpMethod } from '../../xcommon/http/http_method';
 import { NetConfig } from '../../xcommon/http/net_config';
 import { XHttp } from '../../xcommon/http/x_http';
 import { XHttpError, XHttpErrorType } from '../../xcommon/http/x_http_error';
-import { quietly, storedText } from './host_setting_model';
+import { quietly } from './host_setting_model';
 import type { LoginFinish } from './host_setting_page';
 
 export const EMPTY_NAME_TEXT = '请输入用户名';
@@ -114,10 +114,10 @@ export class LoginModel extends XBaseModel {
 
   /** A remembered password brings its user name along; a user name alone is not shown. */
   restore(): void {
-    const password = storedText(XSpKey.password);
+    const password = XSp.getText(XSpKey.password);
     if (password === '') return;
     this.mmPassword.text = password;
-    this.mmName.text = storedText(XSpKey.userName);
+    this.mmName.text = XSp.getText(XSpKey.userName);
     this.showClean = true;
     this.showClean2 = true;
     this.isRemember = true;

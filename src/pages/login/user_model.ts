@@ -68,16 +68,6 @@ const GUARDED_PAGES: ReadonlyMap<string, GuardedPage> = new Map<string, GuardedP
   [LocalPage.customFault, DeviceCustomFaultPage],
 ]);
 
-/** A stored text, "" when missing or not a text. */
-function storedText(key: typeof XSpKey.host): string {
-  try {
-    const v = XSp.get(key, 'string');
-    return typeof v === 'string' ? v : '';
-  } catch {
-    return '';
-  }
-}
-
 /** Quick sign-in applies to a hand-over text from the gateway's own pages. */
 export function isQuickLoginText(text: string): boolean {
   return (text.includes('baseUrl') && text.includes('http')) || text.startsWith('http');
@@ -333,7 +323,7 @@ export class UserModel {
   }
 
   private openGatewaySignIn(loginFinish: () => unknown): void {
-    if (storedText(XSpKey.host) === '') void HostSettingPage.go(loginFinish);
+    if (XSp.getText(XSpKey.host) === '') void HostSettingPage.go(loginFinish);
     else void LoginPage.go(loginFinish);
   }
 }

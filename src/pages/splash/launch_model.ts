@@ -34,11 +34,6 @@ function save(key: XSpKey, value: unknown): void {
   XSp.put(key, value).catch(() => {});
 }
 
-function storedText(key: XSpKey): string {
-  const v = XSp.get(key);
-  return typeof v === 'string' ? v : '';
-}
-
 function storedMap(key: XSpKey): JsonMap {
   const v = XSp.get(key);
   return isPlainMap(v) ? v : {};
@@ -84,7 +79,7 @@ export class LaunchModel extends XBaseModel {
     const enumVal = storedMap(XSpKey.h5UserInfoEnumVal);
     if (Object.keys(enumVal).length > 0) user.setEnumVal(enumVal);
 
-    const host = storedText(XSpKey.host);
+    const host = XSp.getText(XSpKey.host);
     if (host !== '') NetConfig.init(host);
     NetConfig.init2();
     try {
@@ -174,7 +169,7 @@ export class _Api {
     save(XSpKey.h5Host, ExMap.s(map, 'centerjiekou'));
     save(XSpKey.h5EduHost, ExMap.s(map, 'orloxueyuanjiekou'));
     const version = ExMap.s(map, 'center_banbenhao');
-    if (version !== storedText(XSpKey.centerBanBenHao)) {
+    if (version !== XSp.getText(XSpKey.centerBanBenHao)) {
       _Api.clearCache().catch((e: unknown) => XLog.e('清除缓存失败', typeName(e)));
     }
     save(XSpKey.centerBanBenHao, version);

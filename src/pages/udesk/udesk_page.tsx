@@ -4,13 +4,13 @@ import { Fragment, useEffect } from 'react';
 import { XSpKey } from '../../config/x_sp_key';
 import { XColors, argb, withOpacity } from '../../qmv_base/utils/x_color';
 import { D, XRadius } from '../../qmv_base/utils/x_size';
-import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
 import { XImageNetwork } from '../../qmv_base/widgets/x_image_network';
 import { XInkWell } from '../../qmv_base/widgets/x_ink_well';
 import { BaiduMob } from '../../xcommon/analytics/baidu_mob';
 import { PageModuleType } from '../../xcommon/analytics/page_module_type';
 import { BannerBean, readBannerList } from '../home/bean/banner_bean';
 import { UserModel } from '../login/user_model';
+import { TitledPage } from '../../xcommon/widgets/titled_page';
 
 function serviceActions(): BannerBean[] {
   return readBannerList(XSpKey.serviceActions) ?? [];
@@ -57,45 +57,33 @@ export const UdeskPage = observer(function UdeskPage() {
   const entries = serviceActions();
   const radius = XRadius.circular(20) ?? 0;
   return (
-    <div
-      data-page="udesk"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: argb(XColors.pageBackground),
-      }}
-    >
-      <XAppBar title="客服" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {entries.length > 0 && (
-          <div
-            data-service-card=""
-            style={{
-              margin: `${D.h(40)}px ${D.w(30)}px`,
-              background: argb(XColors.white),
-              borderRadius: radius,
-              overflow: 'hidden',
-            }}
-          >
-            {entries.map((entry, i) => (
-              <Fragment key={i}>
-                {i > 0 && (
-                  <div
-                    style={{
-                      height: D.h(1),
-                      marginLeft: D.w(25),
-                      background: withOpacity(0xffd9d9d9, 0.4),
-                    }}
-                  />
-                )}
-                <ServiceRow entry={entry} />
-              </Fragment>
-            ))}
-          </div>
-        )}
-      </div>
-    </div>
+    <TitledPage title="客服" back={false} page="udesk">
+      {entries.length > 0 && (
+        <div
+          data-service-card=""
+          style={{
+            margin: `${D.h(40)}px ${D.w(30)}px`,
+            background: argb(XColors.white),
+            borderRadius: radius,
+            overflow: 'hidden',
+          }}
+        >
+          {entries.map((entry, i) => (
+            <Fragment key={i}>
+              {i > 0 && (
+                <div
+                  style={{
+                    height: D.h(1),
+                    marginLeft: D.w(25),
+                    background: withOpacity(0xffd9d9d9, 0.4),
+                  }}
+                />
+              )}
+              <ServiceRow entry={entry} />
+            </Fragment>
+          ))}
+        </div>
+      )}
+    </TitledPage>
   );
 });

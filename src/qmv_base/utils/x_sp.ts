@@ -138,6 +138,12 @@ export class XSp {
     return v;
   }
 
+  /** The stored text; "" when nothing is stored under the key, or something that is not a text. */
+  static getText(key: XSpStoreKey): string {
+    const v = XSp.get(key);
+    return typeof v === 'string' ? v : '';
+  }
+
   /**
    * A stored list. Items that are maps need `fromMap` (without it: undefined and a log line naming
    * `itemTypeName`); other items come back as stored. Always a new list.

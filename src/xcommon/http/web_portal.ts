@@ -15,16 +15,6 @@ export const PORTAL_COOKIE_HEADER = 'X-Orlo-Portal-Cookie';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
-function stored(key: typeof XSpKey.h5Host | typeof XSpKey.h5Token): string {
-  try {
-    const v = XSp.get(key, 'string');
-    return typeof v === 'string' ? v : '';
-  } catch {
-    // something other than a text under the key: as good as none
-    return '';
-  }
-}
-
 /** Only a page in a browser is kept from setting "Cookie"; Node and the native shells' HTTP are not. */
 function cookieHeaderName(): string {
   const inBrowserPage = !PlatformInfo.isNative && typeof document !== 'undefined';
@@ -53,12 +43,12 @@ export interface PortalOutcomeOptions {
 export const WebPortal = {
   /** The stored web-portal host ("" when none), which ends in "/". */
   host(): string {
-    return stored(XSpKey.h5Host);
+    return XSp.getText(XSpKey.h5Host);
   },
 
   /** The stored web token ("" when none). */
   token(): string {
-    return stored(XSpKey.h5Token);
+    return XSp.getText(XSpKey.h5Token);
   },
 
   /** A fresh client with no base options and no interceptors. */

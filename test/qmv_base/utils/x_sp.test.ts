@@ -103,6 +103,27 @@ describe('XSp.get', () => {
   });
 });
 
+describe('XSp.getText', () => {
+  it.each([
+    ['a text', 'https://portal.example/', 'https://portal.example/'],
+    ['a number', 7, ''],
+    ['a map', { a: 1 }, ''],
+    ['a list', ['x'], ''],
+  ])('%s', async (_kind, value, expected) => {
+    await XSp.put(XSpKey.h5Host, value);
+    expect(XSp.getText(XSpKey.h5Host)).toBe(expected);
+  });
+
+  it('nothing stored', () => {
+    expect(XSp.getText(XSpKey.h5Host)).toBe('');
+  });
+
+  it('a credential from the secure store', async () => {
+    await XSp.put(XSpKey.h5Token, 'WS-1');
+    expect(XSp.getText(XSpKey.h5Token)).toBe('WS-1');
+  });
+});
+
 describe('XSp.getList', () => {
   it('answers nothing without history and an empty list for an empty one', async () => {
     expect(XSp.getList<string>(XSpKey.searchKeys)).toBeUndefined();
