@@ -35,12 +35,18 @@ test.describe('carousel and title bar', () => {
     await expect(tabHome(page).locator('[data-banner-dots] span')).toHaveCount(5);
     await expect(tabHome(page).locator('.swiper')).toHaveClass(/swiper-initialized/);
     expect(await currentDot(page)).toBe(0);
-    await page.clock.runFor(7000);
-    expect(await currentDot(page)).toBe(0);
-    await page.clock.runFor(1500);
+    // From here the page's time moves only when the test moves it; until now it ran with the
+    // wall clock, so the first 8 s already started an unknown while ago.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await page.clock.runFor(8000);
     await expect.poll(() => currentDot(page)).toBe(1);
-    for (const next of [2, 3, 4, 0, 1]) {
-      // the next 8 s start once the 300 ms slide has ended, which the browser reports in real time
+    // the next 8 s start once the 300 ms slide has ended, which the browser reports in real time
+    await page.waitForTimeout(400);
+    await page.clock.runFor(7000);
+    expect(await currentDot(page)).toBe(1);
+    await page.clock.runFor(1500);
+    await expect.poll(() => currentDot(page)).toBe(2);
+    for (const next of [3, 4, 0, 1]) {
       await page.waitForTimeout(400);
       await page.clock.runFor(8000);
       await expect.poll(() => currentDot(page)).toBe(next);
