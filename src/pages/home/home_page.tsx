@@ -1,6 +1,6 @@
 import { ChevronLeft, Search } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Registry } from '../../platform/state/registry';
 import { useRouteId } from '../../platform/state/route_context';
 import { Nav } from '../../platform/state/router';
@@ -37,16 +37,6 @@ export class HomePageState {
   dispose(): void {
     this.refreshController.dispose();
   }
-}
-
-/** The status bar's height, as the page's CSS sees it. */
-function useTopInset(): [React.RefObject<HTMLDivElement | null>, number] {
-  const probe = useRef<HTMLDivElement | null>(null);
-  const [inset, setInset] = useState(0);
-  useLayoutEffect(() => {
-    setInset(probe.current?.offsetHeight ?? 0);
-  }, []);
-  return [probe, inset];
 }
 
 const TitleBar = observer(function TitleBar({ model, back }: { model: HomeModel; back: boolean }) {
@@ -156,7 +146,7 @@ export const HomePage = Object.assign(
     const [state] = useState(() => new HomePageState());
     const routeId = useRouteId();
     const pushed = Nav.stack.findIndex((r) => r.id === routeId) > 0;
-    const [probe, topInset] = useTopInset();
+    const probe = useRef<HTMLDivElement | null>(null);
     const content = useRef<HTMLDivElement | null>(null);
 
     model.refreshController = state.refreshController;
@@ -167,13 +157,20 @@ export const HomePage = Object.assign(
     }, [state]);
 
     useEffect(() => {
-      if (model.controller) model.controller.topInset = topInset;
-    }, [model, topInset]);
-
-    useEffect(() => {
       const scroller = content.current?.closest<HTMLElement>(`[${SCROLLER_ATTR}]`);
       if (!scroller) return;
-      const onScroll = () => model.controller?.jumpTo(scroller.scrollTop);
+      // The status bar's height is read at the first scroll, not while the page first renders:
+      // reading a size then would force a layout of the whole start-up screen.
+      let measuredFor: typeof model.controller = null;
+      const onScroll = () => {
+        const controller = model.controller;
+        if (!controller) return;
+        if (measuredFor !== controller) {
+          measuredFor = controller;
+          controller.topInset = probe.current?.offsetHeight ?? 0;
+        }
+        controller.jumpTo(scroller.scrollTop);
+      };
       scroller.addEventListener('scroll', onScroll, { passive: true });
       return () => scroller.removeEventListener('scroll', onScroll);
     }, [model]);
