@@ -95,10 +95,10 @@ function _buildIconButton(user: UserModel, name: '消息' | '购物车'): ReactN
 const TopIcons = observer(function TopIcons({ user }: { user: UserModel }) {
   if (Object.keys(user.userInfo).length === 0) return null;
   return (
-    <>
+    <span style={{ display: 'inline-flex', alignItems: 'center', marginRight: D.w(10) }}>
       {_buildIconButton(user, '消息')}
       {_buildIconButton(user, '购物车')}
-    </>
+    </span>
   );
 });
 
