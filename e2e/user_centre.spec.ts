@@ -133,7 +133,9 @@ test('the web sign-in turns the row into the card with adviser and counts, witho
   await page.route(/in_mail\/queryCount/, (route) =>
     route.fulfill({ json: { code: 200, msg: '', data: { unReadCount: 0 } } }),
   );
-  await page.route(/shopCart\/queryCount/, (route) => route.fulfill({ json: { code: 200, msg: '', data: 5 } }));
+  await page.route(/shopCart\/queryCount/, (route) =>
+    route.fulfill({ json: { code: 200, msg: '', data: 5 } }),
+  );
   await page.goBack();
   await expect(topIcon(page, '消息')).toBeVisible();
   await expect(topIcon(page, '消息').locator('[data-count]')).toHaveCount(0);
@@ -195,4 +197,19 @@ test('the review demo mode shows no entries: the settings row follows the card',
   await openMineTab(page);
   await expect(centre(page).locator('[data-vip-actions]')).toHaveCount(0);
   await expect(centre(page).locator('[data-setting-entry]')).toBeVisible();
+});
+
+test.describe('page views', () => {
+  test('"我的" when shown, "设置" and "账号与安全" as they open', async ({ page }) => {
+    await page.goto('/e2e/fixture/index.html?f=user_centre');
+    await expect(centre(page)).toBeVisible();
+    const views = () => page.evaluate(() => window.__userCentre!.pageViews());
+    await expect.poll(views).toEqual(['个人中心_我的 我的']);
+    await centre(page).getByRole('button', { name: '设置' }).click();
+    await shown(page, 'SettingPage').getByRole('button', { name: '账号与安全' }).click();
+    await expect(shown(page, 'Setting2Page')).toBeVisible();
+    await expect
+      .poll(views)
+      .toEqual(['个人中心_我的 我的', '个人中心_我的 设置', '个人中心_我的 账号与安全']);
+  });
 });

@@ -300,6 +300,7 @@ export const VipCenterPage = Object.assign(
   }),
   {
     go: (): Promise<unknown> => Nav.go('VipCenterPage', () => <VipCenterPage userModel={UserModel.find()} />),
-    off: (): Promise<unknown> => Nav.off('VipCenterPage', () => <VipCenterPage userModel={UserModel.find()} />),
+    off: (): Promise<unknown> =>
+      Nav.off('VipCenterPage', () => <VipCenterPage userModel={UserModel.find()} />),
   },
 );
