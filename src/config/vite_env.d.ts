@@ -17,4 +17,5 @@ interface ImportMetaEnv {
   readonly VITE_ORLO_APP_KEY?: string;
   readonly VITE_ORLO_TEST_APP_ID?: string;
   readonly VITE_ORLO_TEST_APP_KEY?: string;
+  readonly VITE_SERVICE_HOTLINE?: string;
 }

@@ -27,6 +27,8 @@ export interface FilesPlatform {
   list(path: string): Promise<FileEntry[]>;
   /** Deletes a file or an empty folder. */
   remove(path: string): Promise<void>;
+  /** The length of a file in bytes. */
+  size(path: string): Promise<number>;
 }
 
 function parentOf(path: string): string {
@@ -84,6 +86,10 @@ export class MemoryFiles implements FilesPlatform {
     if (this.files.delete(path)) return;
     if ((await this.list(path)).length > 0) throw new Error(`folder not empty: ${path}`);
     if (!this.dirs.delete(path)) throw new Error(`no entry ${path}`);
+  }
+
+  async size(path: string): Promise<number> {
+    return (await this.readFile(path)).size;
   }
 }
 
@@ -175,6 +181,10 @@ export class NativeFiles implements FilesPlatform {
     const { type } = await this.fs.stat({ path: uri });
     if (type === 'directory') await this.fs.rmdir({ path: uri, recursive: false });
     else await this.fs.deleteFile({ path: uri });
+  }
+
+  async size(path: string): Promise<number> {
+    return (await this.fs.stat({ path: fileUriOf(path) })).size;
   }
 }
 
@@ -296,6 +306,10 @@ export class IndexedDbFiles implements FilesPlatform {
     const tx = db.transaction(STORE, 'readwrite');
     tx.objectStore(STORE).delete(path);
     await completion(tx);
+  }
+
+  async size(path: string): Promise<number> {
+    return (await this.readFile(path)).size;
   }
 }
 

@@ -27,6 +27,8 @@ export class FakePush implements PushPort {
 }
 
 let nativePush: PushPort | undefined;
+/** What the browser was asked to do with push, oldest first. */
+const browserEnabled: boolean[] = [];
 let testPush: PushPort | undefined;
 
 function current(): PushPort {
@@ -40,6 +42,14 @@ export const PushAdapter = {
   async getRegistrationId(): Promise<string> {
     const id: unknown = await current().getRegistrationId();
     return typeof id === 'string' ? id : '';
+  },
+
+  /**
+   * Resumes (true) or stops (false) push notifications. The browser has no push service and only
+   * records the wish; a phone does nothing until the push set-up takes this over.
+   */
+  async setEnabled(on: boolean): Promise<void> {
+    if (!PlatformInfo.isNative) browserEnabled.push(on);
   },
 
   /** The push set-up installs the native push service here. */

@@ -2,6 +2,7 @@ import { echo } from '../lib/echo';
 import { servePicture } from '../lib/picture_route';
 import { Router } from '../lib/router';
 import type { StandInState } from '../lib/types';
+import { registerPolicyPages } from '../content/policy_pages';
 import { registerPages } from './pages';
 import { registerUsers } from './users';
 
@@ -10,6 +11,8 @@ export function portalRouter(state: StandInState): Router {
   const router = new Router();
   registerUsers(router, state);
   registerPages(router, state);
+  // the account page opens the same policy pages on the portal's own host
+  registerPolicyPages(router);
   router.add('*', '/api/__echo', echo);
   router.add('GET', '/upload/*', servePicture);
   return router;

@@ -16,6 +16,8 @@ var routes = {
   '/my/cart': { title: '购物车', html: '<ul class="list"><li><span>减速机 RV-40E × 1</span></li>' +
     '<li><span>示教器电缆 10m × 1</span></li></ul><p><a href="#/my/message">去站内信</a></p>' },
   '/admin/userBaseInfo': { title: '个人信息', html: '<p>用户: <b id="user">…</b></p>', user: true },
+  '/admin/updatePassword': { title: '修改密码', html: '<p>请输入原密码和新密码。</p>' },
+  '/admin/cancelAccount': { title: '账号注销', html: '<p>注销后账号将无法恢复。</p>', user: true },
   '/web/search': { title: '搜索结果', html: '<p>搜索: <b id="search-value"></b></p>' +
     '<ul class="list"><li><span>暂无与该关键字相关的内容</span></li></ul>', search: true },
 };
