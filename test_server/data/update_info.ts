@@ -1,4 +1,4 @@
-import { version as appVersion } from '../../package.json';
+import { readFileSync } from 'node:fs';
 import type { StandInUrls } from '../lib/types';
 
 /**
@@ -28,6 +28,10 @@ export function newerUpdateInfo(urls: StandInUrls): Record<string, unknown> {
     json: '1.1.0 版本更新内容：\n1. 新增设备健康趋势图\n2. 停机分析支持按车间筛选\n3. 优化报修照片上传速度\n4. 修复部分机型推送不及时的问题',
   };
 }
+
+const appVersion = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 /** The app's own version as the server counts it: package.json's version, digits joined. */
 export const APP_VERSION_CODE = Number(appVersion.split('.').join(''));
