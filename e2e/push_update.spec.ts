@@ -80,9 +80,15 @@ it('in-app mail: a delivered push raises the badge, an opened one shows the mail
   await expect.poll(() => badge(page).then((b) => b.slice(before).includes(4))).toBe(true);
   await expect.poll(() => lastBadge(page)).toBe(3);
 
+  const beforeOpen = (await badge(page)).length;
   await page.evaluate((m) => window.__pushApp!.opened(m), inMail);
   await expect(shown(page, 'XWebViewPage')).toBeVisible();
-  expect(await lastBadge(page)).toBe(2);
+  await expect(shown(page, 'XWebViewPage').locator('iframe[data-web-view]')).toHaveAttribute(
+    'src',
+    /\/#\/my\/message$/,
+  );
+  // − 1 for the opened one (other count refreshes may follow it)
+  expect((await badge(page)).slice(beforeOpen)).toContain(2);
   // the user reads the mail; closing the page brings the portal's count
   await fault(page, {
     server: 'portal',
