@@ -55,7 +55,7 @@ export function messageHandle(message: PushMessage): void {
 
 /** A tapped notification: the mail page or the customer-service chat. */
 function openNotification(message: PushMessage, what: string): void {
-  XLog.d(what);
+  XLog.json(redactForLog(message), what);
   void AppBadgerTools.removeCount();
   const kind = messageAnalysis(message);
   if (kind === null) {
@@ -85,12 +85,12 @@ async function offerNotificationSettings(): Promise<void> {
 export async function configPush(): Promise<void> {
   PushAdapter.addEventHandler({
     onReceiveNotification: (message) => {
-      XLog.d('收到通知推送');
+      XLog.json(redactForLog(message), '收到通知推送');
       void AppBadgerTools.addCount();
       messageHandle(message);
     },
     onOpenNotification: (message) => openNotification(message, '点击通知推送'),
-    onReceiveMessage: () => XLog.d('收到自定义消息推送'),
+    onReceiveMessage: (message) => XLog.json(redactForLog(message), '收到自定义消息推送'),
   });
   await step('推送初始化', () =>
     PushAdapter.setup({

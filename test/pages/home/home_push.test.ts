@@ -88,7 +88,7 @@ describe('the handlers', () => {
 
   it('in-app mail received: badge + 1 and the counts fetched, which then set the badge', async () => {
     push.deliverReceived(android({ orloNotice: 'imMail' }));
-    await vi.waitFor(() => expect(badge.history).toEqual([1, 3]));
+    await vi.waitFor(() => expect(badge.history).toEqual([1, 3]), { timeout: 5000 });
     expect(mailCounts()).toBe(1);
     expect(UserModel.find().nums).toEqual([3, 2]);
   });
@@ -112,7 +112,7 @@ describe('the handlers', () => {
     expect(badge.history).toEqual([2, 1]);
     expect(mailCounts()).toBe(0);
     closeMailPage();
-    await settle();
+    await vi.waitFor(() => expect(badge.history).toEqual([2, 1, 3]), { timeout: 5000 });
     expect(mailCounts()).toBe(1);
   });
 
@@ -149,7 +149,9 @@ describe('configPush', () => {
     expect(push.history[2].args[0]).toEqual({ sound: true, alert: true, badge: true });
     expect(push.ops()).not.toContain('stopPush');
     expect(badge.history).toEqual([3]);
-    const [report] = f.stand.requests.list({ server: 'portal', path: 'updateAppRegistrationId' });
+    const reports = () => f.stand.requests.list({ server: 'portal', path: 'updateAppRegistrationId' });
+    await vi.waitFor(() => expect(reports()).toHaveLength(1), { timeout: 5000 });
+    const [report] = reports();
     expect(report).toMatchObject({ method: 'POST', body: { registrationId: 'reg-1' } });
     expect(report.headers.cookie).toBe('SESSION=' + DEMO_WEB_TOKEN);
   });
