@@ -52,6 +52,7 @@ interface Start {
   os?: 'ios' | 'android';
   review?: ReviewConfig;
   webToken?: string;
+  notificationsOff?: boolean;
 }
 
 /** The app from its launch screen on the test page, up to the home page with push set up. */
@@ -110,6 +111,26 @@ it('signed out: the badge is cleared and a customer-service push only counts', a
   expect(await page.evaluate(() => window.__pushApp!.pushOps())).toEqual(
     expect.arrayContaining(['setup', 'applyPushAuthority', 'isNotificationEnabled']),
   );
+});
+
+it('notifications off on Android: "前往开启" closes the dialog and opens the settings; iOS asks nothing', async ({
+  page,
+}) => {
+  await start(page, { os: 'android', notificationsOff: true });
+  const dialog = page.locator('[data-msg-dialog]');
+  await expect(dialog).toContainText('是否开启消息通知?');
+  await page.screenshot({ path: 'e2e/shots/push-settings-dialog.png' });
+  await dialog.getByRole('button', { name: '前往开启' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => window.__pushApp!.pushOps()))
+    .toContain('openSettingsForNotification');
+
+  await page.goto('/e2e/fixture/index.html?f=push_app&os=ios');
+  await expect(shown(page, 'IndexPage')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__pushApp!.ready())).toBe(true);
+  await page.waitForTimeout(300);
+  await expect(dialog).toHaveCount(0);
 });
 
 it('a newer version shows the update dialog at start', async ({ page, marker }) => {
