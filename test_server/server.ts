@@ -19,6 +19,8 @@ export type { JournalEntry, JournalFilter } from './lib/journal';
 export type { AppCredential, ServerName } from './lib/types';
 export { DEMO_GATEWAY_TOKEN, DEMO_WEB_TOKEN, DEFAULT_APPS, GATEWAY_USERS };
 export { loginSign } from './gateway/tokens';
+export { handOverText, type HandOverForm } from './data/gateway_users';
+export { updateEnvelope, APP_VERSION_CODE, type UpdateRelease } from './data/update_info';
 
 export interface StandInOptions {
   /** 0 (the default) = a free port. */

@@ -18,4 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_ORLO_TEST_APP_ID?: string;
   readonly VITE_ORLO_TEST_APP_KEY?: string;
   readonly VITE_SERVICE_HOTLINE?: string;
+  readonly VITE_PUSH_APP_KEY?: string;
+  readonly VITE_PUSH_CHANNEL?: string;
+  readonly VITE_REVIEW_GATEWAY_TOKEN?: string;
+  readonly VITE_REVIEW_GATEWAY_HOST?: string;
+  readonly VITE_REVIEW_WEB_TOKEN?: string;
+  readonly VITE_REVIEW_USER_PHOTO?: string;
 }

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 export type PlatformOs = 'ios' | 'android' | 'web';
 
 let overridden: PlatformOs | undefined;
+let overriddenNative: boolean | undefined;
 
 /** Which platform the app runs on. */
 export const PlatformInfo = {
@@ -13,6 +14,7 @@ export const PlatformInfo = {
   },
 
   get isNative(): boolean {
+    if (overriddenNative !== undefined) return overriddenNative;
     return overridden ? overridden !== 'web' : Capacitor.isNativePlatform();
   },
 
@@ -24,8 +26,12 @@ export const PlatformInfo = {
     return PlatformInfo.os === 'ios';
   },
 
-  /** Tests: play another platform; without an argument, back to the real one. */
-  override(os?: PlatformOs): void {
+  /**
+   * Tests: play another platform; without an argument, back to the real one. `native: false` plays
+   * only the system (an iOS-flagged build in a browser) and keeps the browser's own adapters.
+   */
+  override(os?: PlatformOs, opts: { native?: boolean } = {}): void {
     overridden = os;
+    overriddenNative = os === undefined ? undefined : opts.native;
   },
 };

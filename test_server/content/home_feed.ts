@@ -1,6 +1,6 @@
 import { defaultNews } from '../data/news';
 import { defaultNotices } from '../data/notices';
-import { defaultUpdateInfo, newerUpdateInfo } from '../data/update_info';
+import { defaultUpdateInfo, updateRelease } from '../data/update_info';
 import { contentEnvelope, isPlainObject, queryInt, queryText } from '../lib/reply';
 import type { Router } from '../lib/router';
 import type { StandInState } from '../lib/types';
@@ -24,7 +24,13 @@ export function registerHomeFeed(router: Router, state: StandInState): void {
   overrides.declare('listgggl', 'the whole notice list');
   overrides.declare('listupdateinfo', 'keys merged over the update information of both platforms');
   overrides.definePreset('update', 'a newer release 1.1.0, so the update dialog shows', () => [
-    ['listupdateinfo', newerUpdateInfo(state.urls)],
+    ['listupdateinfo', updateRelease(state.urls, 'newer')],
+  ]);
+  overrides.definePreset('updateSame', "the app's own version is the newest: no update dialog", () => [
+    ['listupdateinfo', updateRelease(state.urls, 'same')],
+  ]);
+  overrides.definePreset('updateInReview', "the app's own version is in store review", () => [
+    ['listupdateinfo', updateRelease(state.urls, 'review')],
   ]);
 
   router.add('GET', '/api/listzydt', (ctx) => {

@@ -10,7 +10,10 @@ import { AppNoticeDialog } from '../../xcommon/dialog/app_notice_dialog';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { NetConfig } from '../../xcommon/http/net_config';
 import { XHttp } from '../../xcommon/http/x_http';
+import type { PushMessage } from '../../platform/push';
 import { UserModel } from '../login/user_model';
+import { _PushApi, configPush, messageHandle } from './home_push';
+import { _UpdateApi, checkUpdate } from './home_update';
 
 /** One news item of "listzydt", kept as the map the server sent. */
 export type NewsItem = Record<string, unknown>;
@@ -193,11 +196,20 @@ export class HomeModel extends XListModel<NewsItem> {
   /** The pinned workshops and their reload chain; they come with the workshop cards. */
   async getHomeWorkShops(): Promise<void> {}
 
-  /** Push set-up, badge and registration id; they come with push handling. */
-  async configPush(): Promise<void> {}
+  /** Push set-up, its handlers, the badge and the registration id report. */
+  configPush(): Promise<void> {
+    return configPush().catch((e: unknown) => XLog.e('推送设置失败', String(e)));
+  }
 
-  /** The update check and the review mode; they come with the update handling. */
-  async checkUpdate(): Promise<void> {}
+  /** A notification received while the app runs. */
+  messageHandle(message: PushMessage): void {
+    messageHandle(message);
+  }
+
+  /** The update dialog and the store-review mode; never fails. */
+  checkUpdate(): Promise<void> {
+    return checkUpdate();
+  }
 
   /** The once-a-day notice. */
   checkNotice(): Promise<void> {
@@ -218,6 +230,14 @@ AppHooks.reloadHomeWorkShops = () => {
 export class NewsItemTypeError extends TypeError {}
 
 export class _Api {
+  static reportPushId(registrationId: string): Promise<boolean> {
+    return _PushApi.reportPushId(registrationId);
+  }
+
+  static getUpdate(): Promise<unknown> {
+    return _UpdateApi.getUpdate();
+  }
+
   /**
    * One news page. A failed request or an answer that is not a list gives the built-in items on
    * page 1 and nothing on later pages; only a list with an element that is not a map fails.

@@ -155,23 +155,30 @@ export class HostSettingModel extends XBaseModel {
   }
 }
 
+/**
+ * Whether a gateway answers at the address: a fresh client without interceptors or token, success
+ * only for a map whose "code" is the number 200. Never fails. The address page tells a connect
+ * time-out by a toast; `quiet` only logs every failure (the quick sign-in has its own message).
+ */
+export async function checkGatewayHost(address: string, opts: { quiet?: boolean } = {}): Promise<boolean> {
+  const client = axios.create({
+    adapter: fetchAdapter,
+    baseURL: address,
+    connectTimeout: HostCheck.connectTimeoutMs,
+  });
+  try {
+    const res = await client.get<unknown>(HOST_CHECK_PATH);
+    return isPlainMap(res.data) && res.data.code === 200;
+  } catch (e) {
+    if (opts.quiet) XLog.e('网关地址检测失败', typeName(e));
+    else if (e instanceof XHttpError && e.type === XHttpErrorType.connectTimeout)
+      XMsg.show(HOST_TIMEOUT_TEXT);
+    return false;
+  }
+}
+
 class _Api {
-  /**
-   * Whether a gateway answers at the address: a fresh client without interceptors or token, success
-   * only for a map whose "code" is the number 200. Never fails; a connect time-out is told by a toast.
-   */
-  static async checkHost(address: string): Promise<boolean> {
-    const client = axios.create({
-      adapter: fetchAdapter,
-      baseURL: address,
-      connectTimeout: HostCheck.connectTimeoutMs,
-    });
-    try {
-      const res = await client.get<unknown>(HOST_CHECK_PATH);
-      return isPlainMap(res.data) && res.data.code === 200;
-    } catch (e) {
-      if (e instanceof XHttpError && e.type === XHttpErrorType.connectTimeout) XMsg.show(HOST_TIMEOUT_TEXT);
-      return false;
-    }
+  static checkHost(address: string): Promise<boolean> {
+    return checkGatewayHost(address);
   }
 }

@@ -211,14 +211,17 @@ export class LoginModel extends XBaseModel {
   }
 }
 
-/** The sign-in request, shared with the quick sign-in: answers the token, "" when the answer has none. */
-export function gatewayLogin(username: string, password: string): Promise<string> {
-  return _Api.login(username, password);
+/**
+ * The sign-in request, shared with the quick sign-in (which sends it on a path without "hideMsg", so
+ * that the gateway's message is shown): answers the token, "" when the answer has none.
+ */
+export function gatewayLogin(username: string, password: string, path = LOGIN_PATH): Promise<string> {
+  return _Api.login(username, password, path);
 }
 
 class _Api {
-  static async login(username: string, password: string): Promise<string> {
-    const answer = await XHttp.request<unknown>('登录', HttpMethod.POST, LOGIN_PATH, {
+  static async login(username: string, password: string, path = LOGIN_PATH): Promise<string> {
+    const answer = await XHttp.request<unknown>('登录', HttpMethod.POST, path, {
       needToken: false,
       data: loginBody(username, password),
       toBean: LoginAnswer.fromMap,

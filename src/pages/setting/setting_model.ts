@@ -2,7 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { XSpKey } from '../../config/x_sp_key';
 import { AppInfo } from '../../platform/app_info';
 import { Files, type FileEntry } from '../../platform/files';
-import { PushAdapter } from '../../platform/push';
+import { applyPushSwitch } from '../home/home_push';
+import { versionNumber } from '../home/home_update';
 import { Nav } from '../../platform/state/router';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { WebCookies } from '../../platform/web_cookies';
@@ -18,15 +19,6 @@ export const CACHE_CLEARED_TEXT = '缓存已清除';
 export const CACHE_NOT_CLEARED_TEXT = '部分缓存未能清除';
 
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;
-
-/**
- * The version as the servers count it: the parts joined without the points, read as an integer;
- * 0 when that is no number ("2.3.1" → 231, "2.3.1-beta" → 0).
- */
-export function versionNumber(version: string): number {
-  const joined = version.split('.').join('');
-  return /^\d+$/.test(joined) ? Number(joined) : 0;
-}
 
 /** The settings page: the version, the cache, the push switch and the web sign-out. */
 export class SettingModel extends XDataModel<string> {
@@ -151,12 +143,7 @@ export class SettingModel extends XDataModel<string> {
   /** The notification switch: kept for the next start and applied to the push service at once. */
   async setPush(on: boolean): Promise<void> {
     this.isPush = on;
-    await XSp.put(XSpKey.isPush, on);
-    try {
-      await PushAdapter.setEnabled(on);
-    } catch (e) {
-      XLog.e(on ? '恢复推送失败' : '停止推送失败', typeName(e));
-    }
+    await applyPushSwitch(on);
   }
 
   /** The version row: the stored download address when a newer version is known. */

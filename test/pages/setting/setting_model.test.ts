@@ -6,7 +6,6 @@ import {
   CACHE_CLEARED_TEXT,
   CACHE_NOT_CLEARED_TEXT,
   SettingModel,
-  versionNumber,
 } from '../../../src/pages/setting/setting_model';
 import { AppInfo, BrowserAppInfo, type AppInfoPlatform } from '../../../src/platform/app_info';
 import { AppBadge, FakeBadge } from '../../../src/platform/badge';
@@ -87,17 +86,6 @@ describe('sizes and versions', () => {
     [5 * 1024 ** 4, '5120.00GB'],
   ])('%d bytes read %s', (n, text) => {
     expect(new SettingModel()._renderSize(n)).toBe(text);
-  });
-
-  it.each([
-    ['2.3.1', 231],
-    ['10.0.12', 10012],
-    ['1', 1],
-    ['2.3.1-beta', 0],
-    ['v2.3', 0],
-    ['', 0],
-  ])('version %j counts as %d', (version, n) => {
-    expect(versionNumber(version)).toBe(n);
   });
 
   it.each<[string, number | string | undefined, boolean]>([
@@ -213,17 +201,19 @@ describe('push switch', () => {
   });
 
   it('flipping it stores the value and tells the push service at once', async () => {
-    const setEnabled = vi.spyOn(PushAdapter, 'setEnabled');
+    const stop = vi.spyOn(PushAdapter, 'stopPush');
+    const resume = vi.spyOn(PushAdapter, 'resumePush');
     const model = await open();
     await model.setPush(false);
     expect([model.isPush, XSp.get(XSpKey.isPush)]).toEqual([false, false]);
+    expect([stop.mock.calls.length, resume.mock.calls.length]).toEqual([1, 0]);
     await model.setPush(true);
-    expect(setEnabled.mock.calls).toEqual([[false], [true]]);
+    expect([stop.mock.calls.length, resume.mock.calls.length]).toEqual([1, 1]);
     expect(XSp.get(XSpKey.isPush)).toBe(true);
   });
 
   it('a push service that fails keeps the stored choice', async () => {
-    vi.spyOn(PushAdapter, 'setEnabled').mockRejectedValue(new Error('not registered'));
+    vi.spyOn(PushAdapter, 'stopPush').mockRejectedValue(new Error('not registered'));
     const model = await open();
     await expect(model.setPush(false)).resolves.toBeUndefined();
     expect(XSp.get(XSpKey.isPush)).toBe(false);

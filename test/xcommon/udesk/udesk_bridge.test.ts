@@ -274,7 +274,12 @@ describe('UdeskBridge.configUserInfo', () => {
     [
       'a push service answering no text',
       'android',
-      () => PushAdapter.use({ getRegistrationId: () => Promise.resolve(undefined as unknown as string) }),
+      () =>
+        PushAdapter.use(
+          Object.assign(new FakePush(), {
+            getRegistrationId: () => Promise.resolve(undefined as unknown as string),
+          }),
+        ),
     ],
   ])('%s: the registration id is "" and the chat still opens', async (_case, os, breakPush) => {
     await XSp.put(XSpKey.h5UserInfo, user);
