@@ -3,6 +3,7 @@ import { servePicture } from '../lib/picture_route';
 import { Router } from '../lib/router';
 import type { StandInState } from '../lib/types';
 import { registerPages } from './pages';
+import { registerRepair } from './repair';
 import { registerUsers } from './users';
 
 /** The web portal: its API under "/api/", its pages and the pictures it links (avatars). */
@@ -10,6 +11,7 @@ export function portalRouter(state: StandInState): Router {
   const router = new Router();
   registerUsers(router, state);
   registerPages(router, state);
+  registerRepair(router, state);
   router.add('*', '/api/__echo', echo);
   router.add('GET', '/upload/*', servePicture);
   return router;
