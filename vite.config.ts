@@ -3,7 +3,7 @@ import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { CITY_DATA_FILE, cityDataJson } from './scripts/city_data';
+import { CITY_DATA_FILE, cityDataJson } from './scripts/city_data.mjs';
 
 // The e2e build adds the test-only fixture pages next to the app; the app itself is the same code.
 const withFixtures = process.env.ORLO_E2E_FIXTURES === '1';
