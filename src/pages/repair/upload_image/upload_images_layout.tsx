@@ -8,13 +8,22 @@ import { D } from '../../../qmv_base/utils/x_size';
 import { XImageNetwork } from '../../../qmv_base/widgets/x_image_network';
 import { XInkWell } from '../../../qmv_base/widgets/x_ink_well';
 import { DragSortView } from './drag_sort_view';
+import type { ImageBean } from './image_bean';
 import { MAX_IMAGES, UploadImagesModel } from './upload_images_model';
 
 const TILE_GREY = 0xfff2f2f2;
 
-const ImageTile = observer(function ImageTile({ model, index }: { model: UploadImagesModel; index: number }) {
+const ImageTile = observer(function ImageTile({
+  model,
+  image,
+  index,
+}: {
+  model: UploadImagesModel;
+  image: ImageBean | undefined;
+  index: number;
+}) {
+  // the grid reorders the list in place: the record is a prop so a moved tile shows its new photo
   void model.version;
-  const image = model.images[index];
   if (!image) return null;
   const radius = D.w(5);
   return (
@@ -121,7 +130,7 @@ export const UploadImagesLayout = observer(function UploadImagesLayout() {
         spacing={20}
         margin={{ left: 40, right: 132 }}
         maxCount={MAX_IMAGES}
-        itemBuilder={(i) => <ImageTile model={model} index={i} />}
+        itemBuilder={(i) => <ImageTile model={model} image={model.images[i]} index={i} />}
         addBuilder={() => <AddTile model={model} />}
       />
     </div>

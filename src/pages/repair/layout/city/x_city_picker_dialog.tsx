@@ -50,7 +50,7 @@ const Wheel = observer(function Wheel(p: {
       settle.current = null;
       const i = Math.max(0, Math.min(p.items.length - 1, Math.round(el.scrollTop / ITEM_HEIGHT)));
       if (i === controller.index || p.items.length === 0) return;
-      controller.index = i;
+      controller.select(i);
       p.onChanged(i);
     }, SETTLE_MS);
   };

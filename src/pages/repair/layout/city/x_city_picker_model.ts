@@ -1,4 +1,4 @@
-import { makeObservable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { XListModel } from '../../../../qmv_base/model/x_list_model';
 import { CityLevel, type CityBean } from './city_bean';
 import { readCityTree } from './city_tree';
@@ -11,6 +11,12 @@ export class WheelController {
 
   constructor(initial: number) {
     this.index = initial;
+    makeObservable(this, { index: observable, select: action, jumpToItem: action });
+  }
+
+  /** The wheel came to rest on an item. */
+  select(index: number): void {
+    this.index = index;
   }
 
   jumpToItem(index: number): void {
