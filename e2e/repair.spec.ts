@@ -207,6 +207,11 @@ test('from the tab: sign-in, the checks, the region, three photos sorted and one
   expect(await srcs()).toEqual([green, red]);
 
   await field(page, '集成商名称').scrollIntoViewIfNeeded();
+  await form(page).locator('[data-choose-row] [data-dropdown-button]').click();
+  await expect(page.locator('[data-dropdown-list][data-open="true"]')).toBeVisible();
+  await page.screenshot({ path: 'e2e/shots/repair-work-type.png' });
+  await page.locator('[data-dropdown-list]').getByRole('option', { name: '粉尘' }).click();
+  await expect(form(page).locator('[data-choose-row] [data-dropdown-button]')).toContainText('粉尘');
   await shoot(page, 'repair-form-bottom');
   await submit(page);
   await expect(liveToast(page)).toContainText('报修提交成功');
@@ -245,7 +250,7 @@ test('from the tab: sign-in, the checks, the region, three photos sorted and one
     provinceCode: '330200',
     districtName: '鄞州区',
     districtCode: '330212',
-    workType: 'normal',
+    workType: 'dust',
     integratorName: '',
   });
   const paths = body.filePaths as string[];

@@ -26,20 +26,13 @@ export const ChooseLayout = observer(function ChooseLayout({
   return (
     <div data-choose-row="" style={{ padding: `0 ${D.w(40)}px`, marginBottom: D.h(30) }}>
       <RowLabel label="特殊工作环境" required={false} />
-      <div
-        style={{
-          position: 'relative',
-          height: D.h(80),
-          border: '1px solid #ddd',
-          borderRadius: D.w(10),
-          background: '#fff',
-        }}
-      >
+      <div style={{ position: 'relative' }}>
         <SingleSelectButton
           hint="一般环境"
           options={WORK_TYPES}
           selected={chosen}
           textColor={0xff333333}
+          // the row sits at the foot of the form: a list opening downwards would run off the screen
           showBelow={false}
           onChanged={(o) => {
             setChosen(o);
