@@ -111,6 +111,11 @@ async function addPhotos(page: Page): Promise<void> {
   await expect(tiles(page)).toHaveCount(3);
 }
 
+const srcs = (page: Page) =>
+  tiles(page)
+    .locator('img')
+    .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+
 const submit = (page: Page) => form(page).getByRole('button', { name: '提交' }).click();
 
 test('from the tab: sign-in, the checks, the region, three photos sorted and one removed, the order and the report page', async ({
@@ -186,11 +191,7 @@ test('from the tab: sign-in, the checks, the region, three photos sorted and one
   // three photos; the first is dragged onto the third place, the (new) second removed
   await addPhotos(page);
   await tiles(page).first().scrollIntoViewIfNeeded();
-  const srcs = async () =>
-    tiles(page)
-      .locator('img')
-      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
-  const [red, green, blue] = await srcs();
+  const [red, green, blue] = await srcs(page);
   await shoot(page, 'repair-photos');
   const a = (await tiles(page).nth(0).boundingBox())!;
   const c = (await tiles(page).nth(2).boundingBox())!;
@@ -201,10 +202,10 @@ test('from the tab: sign-in, the checks, the region, three photos sorted and one
   await page.mouse.move(c.x + c.width / 2, c.y + c.height / 2, { steps: 12 });
   await page.mouse.up();
   await expect(page.locator('[data-drag-lifted]')).toHaveCount(0);
-  expect(await srcs()).toEqual([green, blue, red]);
+  expect(await srcs(page)).toEqual([green, blue, red]);
   await tiles(page).nth(1).getByRole('button', { name: '删除图片' }).click();
   await expect(tiles(page)).toHaveCount(2);
-  expect(await srcs()).toEqual([green, red]);
+  expect(await srcs(page)).toEqual([green, red]);
 
   await field(page, '集成商名称').scrollIntoViewIfNeeded();
   await form(page).locator('[data-choose-row] [data-dropdown-button]').click();
@@ -302,13 +303,36 @@ test('from a configured link, signed out: the dialog, the web sign-in, and the f
   await expect(form(page).locator('[data-select-button]')).toHaveText('江苏省-苏州市-吴中区');
 });
 
-test('a 401 on submit: the sign-in dialog, the fault rows stay; a failed upload says so and sends no order', async ({
+test('a finger reorders the photos; a failed upload says so and sends no order; a 401 on submit asks for the sign-in and keeps the fault rows', async ({
   page,
   marker,
 }) => {
   await openRepairTab(page);
   await fillFaultRows(page);
   await addPhotos(page);
+
+  // a finger drags the last photo to the front
+  await tiles(page).first().scrollIntoViewIfNeeded();
+  const before = await srcs(page);
+  const a = (await tiles(page).nth(0).boundingBox())!;
+  const c = (await tiles(page).nth(2).boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(c.x + c.width / 2, c.y + c.height / 2),
+  });
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 12; i++) {
+    const x = c.x + c.width / 2 + ((a.x - c.x) * i) / 12;
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(x, c.y + c.height / 2),
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.locator('[data-drag-lifted]')).toHaveCount(0);
+  await expect.poll(() => srcs(page)).toEqual([before[2], before[0], before[1]]);
 
   await fault(page, marker, { path: 'file/upload', code: -1, msg: '存储已满', times: 1 });
   await submit(page);

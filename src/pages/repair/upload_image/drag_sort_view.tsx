@@ -87,6 +87,8 @@ class DragState {
   move = 1;
   lift = 0;
   cancels: (() => void)[] = [];
+  /** The running slide of the tiles; a new drag step replaces it. */
+  cancelMove: (() => void) | null = null;
   press: { timer: ReturnType<typeof setTimeout>; start: Point; pointerId: number } | null = null;
   dragging = false;
 }
@@ -205,12 +207,11 @@ export const DragSortView = observer(function DragSortView(p: DragSortViewProps)
       recordPositions();
       moveItem(p.items, s.dragIndex, n);
       s.dragIndex = n;
-      s.cancels.push(
-        animate(MOVE_MS, (v) => {
-          s.move = v;
-          rebuild();
-        }),
-      );
+      s.cancelMove?.();
+      s.cancelMove = animate(MOVE_MS, (v) => {
+        s.move = v;
+        rebuild();
+      });
     }
     markOverlay();
   };
@@ -296,6 +297,7 @@ export const DragSortView = observer(function DragSortView(p: DragSortViewProps)
     () => () => {
       cancelPress();
       s.cancels.forEach((c) => c());
+      s.cancelMove?.();
       sharedEntry?.remove();
       sharedEntry = null;
     },

@@ -5,6 +5,7 @@ import { XBaseModel } from '../../../qmv_base/model/x_base_model';
 import { isPlainMap, typeName } from '../../../qmv_base/utils/x_json';
 import { XLog } from '../../../qmv_base/utils/x_log';
 import { XMsg } from '../../../xcommon/dialog/x_msg';
+import { redactForLog } from '../../../xcommon/http/log_redact';
 import { WebPortal } from '../../../xcommon/http/web_portal';
 import { ImageBean } from './image_bean';
 import { XImagePickerDialog } from './image_picker/x_image_picker_dialog';
@@ -122,7 +123,7 @@ export class UploadImagesModel extends XBaseModel {
       });
       const payload = isPlainMap(body) ? body.data : undefined;
       const url = isPlainMap(payload) ? ExMap.s(payload, 'message') : '';
-      XLog.d(body);
+      XLog.d(redactForLog(body));
       // an answer without a URL would put an empty address into the order
       if (WebPortal.outcome(body) !== 'ok' || url === '') throw new Error('upload refused');
       image.imgUrl = url;
