@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type ProxyOptions } from 'vite';
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
+import { CITY_DATA_FILE, cityDataJson } from './scripts/city_data.mjs';
 
 // The e2e build adds the test-only fixture pages next to the app; the app itself is the same code.
 const withFixtures = process.env.ORLO_E2E_FIXTURES === '1';
@@ -45,9 +46,27 @@ const portalProxy: Record<string, ProxyOptions> = {
   },
 };
 
+/** The region tree asset, generated from the division dataset: served by the dev server, emitted by builds. */
+function cityData(): Plugin {
+  let text: string | undefined;
+  const get = () => (text ??= cityDataJson());
+  return {
+    name: 'orlo-city-data',
+    configureServer(server) {
+      server.middlewares.use('/' + CITY_DATA_FILE, (_req, res) => {
+        res.setHeader('Content-Type', 'application/json; charset=utf-8');
+        res.end(get());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CITY_DATA_FILE, source: get() });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), cityData()],
   build: {
     target: 'es2020',
     sourcemap: false,

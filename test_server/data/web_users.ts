@@ -20,6 +20,10 @@ export function demoWebUser(urls: StandInUrls): Record<string, unknown> {
     company: '苏州精工汽车零部件有限公司',
     province: '江苏省',
     city: '苏州市',
+    provinceName: '江苏省',
+    cityName: '苏州市',
+    districtName: '吴中区',
+    districtCode: 320506,
   };
 }
 

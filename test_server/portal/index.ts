@@ -4,6 +4,7 @@ import { Router } from '../lib/router';
 import type { StandInState } from '../lib/types';
 import { registerPolicyPages } from '../content/policy_pages';
 import { registerPages } from './pages';
+import { registerRepair } from './repair';
 import { registerUsers } from './users';
 
 /** The web portal: its API under "/api/", its pages and the pictures it links (avatars). */
@@ -13,6 +14,7 @@ export function portalRouter(state: StandInState): Router {
   registerPages(router, state);
   // the account page opens the same policy pages on the portal's own host
   registerPolicyPages(router);
+  registerRepair(router, state);
   router.add('*', '/api/__echo', echo);
   router.add('GET', '/upload/*', servePicture);
   return router;

@@ -20,7 +20,11 @@ var routes = {
   '/admin/cancelAccount': { title: '账号注销', html: '<p>注销后账号将无法恢复。</p>', user: true },
   '/web/search': { title: '搜索结果', html: '<p>搜索: <b id="search-value"></b></p>' +
     '<ul class="list"><li><span>暂无与该关键字相关的内容</span></li></ul>', search: true },
+  '/admin/MyReportForRepair': { title: '我的报修', html: '<ul class="list" id="reports"><li><span>…</span></li></ul>', reports: true },
 };
+function esc(t) {
+  return String(t).replace(/[&<>"']/g, function (c) { return '&#' + c.charCodeAt(0) + ';'; });
+}
 function show() {
   // The route's own parameters follow it after "?", as in "#/web/search?searchValue=…".
   var full = location.hash.replace(/^#/, '');
@@ -34,6 +38,17 @@ function show() {
   if (r.search) {
     var value = new URLSearchParams(q < 0 ? '' : full.slice(q + 1)).get('searchValue');
     document.getElementById('search-value').textContent = value === null ? '' : value;
+  }
+  if (r.reports) {
+    fetch('api/api-b/repair/myReports').then(function (res) { return res.json(); }).then(function (b) {
+      var list = b.code === 200 ? b.data : [];
+      document.getElementById('reports').innerHTML = list.length === 0 ? '<li><span>暂无报修记录</span></li>' :
+        list.map(function (o) {
+          return '<li data-report="' + esc(o.id) + '"><span><b>' + esc(o.id) + '</b> ' + esc(o.robotModel) + ' · ' +
+            esc(o.faultDescription) + '<br><small>' + esc(o.cityName + ' ' + o.provinceName + ' ' + o.districtName) +
+            ' · 图片 ' + o.filePaths.length + ' 张</small></span></li>';
+        }).join('');
+    }).catch(function () { document.getElementById('reports').innerHTML = '<li><span>未登录</span></li>'; });
   }
   if (r.user) {
     fetch('api/api-u/users/current').then(function (res) { return res.json(); }).then(function (b) {

@@ -13,7 +13,7 @@ import { XColors, argb, withOpacity } from '../utils/x_color';
 import { D, edgeCss, type EdgeInsets } from '../utils/x_size';
 import type { FocusNode } from './focus_node';
 import { TextController } from './text_controller';
-import { applyFilters, filtersFor, type XKeyboardType } from './text_input_filters';
+import { applyFilters, filtersFor, type InputFilter, type XKeyboardType } from './text_input_filters';
 import { colorCss, lengthCss, textStyleCss, type XColor, type XTextStyle } from './x_style_types';
 import './x_styles';
 
@@ -83,12 +83,14 @@ export interface XTextFieldProps {
   borderColor?: XColor;
   /** Accessible name of the input. */
   label?: string;
+  /** In place of the keyboard's own filters. */
+  inputFilters?: readonly InputFilter[];
 }
 
 export const XTextField = observer(function XTextField(p: XTextFieldProps) {
   const [own] = useState(() => new TextController());
   const controller = p.controller ?? own;
-  const filters = filtersFor(p.keyboardType, p.noChinese);
+  const filters = p.inputFilters ?? filtersFor(p.keyboardType, p.noChinese);
   const ref = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const composing = useRef(false);
   // The selection before the edit: a full field refuses typing only when nothing was selected.

@@ -71,15 +71,35 @@ export const WebPortal = {
     return r.data;
   },
 
-  /** POST host + path with a form-encoded body; answers the decoded body. */
+  /** POST host + path with a form-encoded body (a map, or pairs that may repeat a key); answers the decoded body. */
   async postForm(
     path: string,
-    fields: Record<string, string>,
+    fields: Record<string, string> | URLSearchParams,
     options: PortalCallOptions = {},
   ): Promise<unknown> {
     const token = options.token ?? WebPortal.token();
     const r = await WebPortal.client().post(WebPortal.host() + path, new URLSearchParams(fields).toString(), {
       headers: WebPortal.headers(token, true),
+    });
+    return r.data;
+  },
+
+  /**
+   * POST host + path with a multipart body; answers the decoded body. This client reports the bytes
+   * sent as they go (the fetch client cannot); the platform writes the multipart content type.
+   */
+  async postMultipart(
+    path: string,
+    form: FormData,
+    onProgress?: (sent: number, total: number) => void,
+    options: PortalCallOptions = {},
+  ): Promise<unknown> {
+    const token = options.token ?? WebPortal.token();
+    const r = await axios.create().post(WebPortal.host() + path, form, {
+      headers: WebPortal.headers(token, false),
+      onUploadProgress: (e) => {
+        if (onProgress && e.total) onProgress(e.loaded, e.total);
+      },
     });
     return r.data;
   },
