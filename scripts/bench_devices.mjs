@@ -1,12 +1,14 @@
 /* global document, requestAnimationFrame -- the functions handed to page.evaluate run in the page */
 // The robot list of the 1,000-robot factory in the real app against the stand-in: every page loaded,
-// then scrolled from top to bottom with a 4x CPU slow-down. Reports the rows kept in the DOM and
-// the frame times. Called by bench.mjs with its browser and ports.
+// then scrolled with a 4x CPU slow-down in stretches spread over the whole list (the first, second,
+// third and last quarter). Reports the rows kept in the DOM and the frame times. Called by
+// bench.mjs with its browser and ports.
 
 const ALL_LIST = '[data-device-list="全部机器人//"]';
 const SHOWN = '[data-route-phase="shown"]';
-const STEP_PX = 96;
-const MAX_FRAMES = 2500;
+const STEP_PX = 32;
+const STRETCH_FRAMES = 300;
+const STRETCHES = [0, 0.25, 0.5, 0.75];
 
 const route = (page, name) => page.locator(`[data-route-name="${name}"]${SHOWN}`);
 
@@ -51,9 +53,13 @@ async function openBigFactory(page, gatewayUrl) {
   return scroller;
 }
 
-/** In the page: scrolls the list down `step` px a frame to its end; frame intervals and the most rows seen. */
-function scrollToEnd({ sel, step, maxFrames }) {
+/**
+ * In the page: from `at` (a fraction of the list) scrolls down `step` px a frame; answers the frame
+ * intervals and the most rows seen in the DOM.
+ */
+function scrollStretch({ sel, step, frames, at }) {
   const sc = document.querySelector(`${sel} [data-x-scroller]`);
+  sc.scrollTop = Math.floor((sc.scrollHeight - sc.clientHeight) * at);
   return new Promise((resolve) => {
     const deltas = [];
     let last = 0;
@@ -63,8 +69,7 @@ function scrollToEnd({ sel, step, maxFrames }) {
       if (n > 10) deltas.push(t - last);
       last = t;
       if (n % 25 === 0) rows = Math.max(rows, sc.querySelectorAll('[data-device-row]').length);
-      const atEnd = sc.scrollTop + sc.clientHeight >= sc.scrollHeight - 1;
-      if (n++ >= maxFrames || atEnd) return resolve({ deltas, rows, top: sc.scrollTop });
+      if (n++ >= frames + 10) return resolve({ deltas, rows });
       sc.scrollTop += step;
       requestAnimationFrame(tick);
     };
@@ -102,14 +107,25 @@ export async function measureDeviceListScroll(browser, { appUrl, gatewayUrl }) {
     );
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const r = await page.evaluate(scrollToEnd, { sel: ALL_LIST, step: STEP_PX, maxFrames: MAX_FRAMES });
+    const deltas = [];
+    let rows = 0;
+    for (const at of STRETCHES) {
+      const r = await page.evaluate(scrollStretch, {
+        sel: ALL_LIST,
+        step: STEP_PX,
+        frames: STRETCH_FRAMES,
+        at,
+      });
+      deltas.push(...r.deltas);
+      rows = Math.max(rows, r.rows);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const s = stats(r.deltas);
+    const s = stats(deltas);
     console.log(
       `robot list, 1,000 robots of one factory (all pages loaded, ${Math.round(loaded)} px), ` +
-        `${STEP_PX} px a frame to the end, 4x CPU slow-down: ${r.deltas.length} frames, ` +
+        `${STEP_PX} px a frame, ${STRETCHES.length} x ${STRETCH_FRAMES} frames over the list, 4x CPU slow-down: ` +
         `median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, ${s.long} frames over 34 ms; ` +
-        `at most ${r.rows} rows in the DOM` +
+        `at most ${rows} rows in the DOM` +
         (errors.length ? `; page errors: ${[...new Set(errors)].join(' | ')}` : ''),
     );
   } catch (e) {
