@@ -182,6 +182,19 @@ it('a followed robot shows in the followed tab and stays followed after a restar
   await expect(followList(page).getByText('暂无数据')).toBeVisible();
 });
 
+it('swiping between the tabs changes the title', async ({ page }) => {
+  await openAllDevices(page);
+  const route = shownRoute(page, 'AllDevicesPage');
+  const title = route.locator('header').first();
+  const views = route.locator('[data-tab-views]');
+  await expect(rows(allList(page)).first()).toBeVisible();
+  await views.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(title).toHaveText('关注机器人');
+  await expect(route.getByRole('tab', { name: '关注机器人' })).toHaveAttribute('aria-selected', 'true');
+  await views.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(title).toHaveText('全部机器人');
+});
+
 it('pull-to-refresh reloads page 0; load-more reaches the end of a short list', async ({ page }) => {
   const bodies = listRequests(page);
   await openAllDevices(page);
