@@ -218,6 +218,10 @@ it('pull-to-refresh reloads page 0; load-more reaches the end of a short list', 
   await expect(list.getByText('没有更多数据了')).toBeVisible();
   expect(bodies.at(-1)).toMatchObject({ page: 1, factoryId: '--' });
   await expect.poll(async () => (await fieldTexts(list, '工厂')).length).toBeGreaterThan(0);
+  // the last robot of the factory is in sight at the very end
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows(list).last()).toHaveAttribute('data-device-row', 'RB01271');
+  await expect(rows(list).last()).toBeInViewport();
   await page.screenshot({ path: 'e2e/shots/devices-list-end.png' });
 });
 

@@ -56,7 +56,10 @@ const FilterPanel = observer(function FilterPanel({ model }: { model: DeviceList
       style={{
         height: D.w(height),
         overflow: 'hidden',
-        transition: `height ${DROPDOWN_ANIMATION_MS}ms ease`,
+        // closing, the buttons stay visible until the panel has folded
+        transition: model.showFilterPanel
+          ? `height ${DROPDOWN_ANIMATION_MS}ms ease`
+          : `height ${DROPDOWN_ANIMATION_MS}ms ease, visibility 0s linear ${DROPDOWN_ANIMATION_MS}ms`,
         visibility: model.showFilterPanel ? 'visible' : 'hidden',
       }}
     >
