@@ -16,6 +16,7 @@ import {
   startChild,
   waitForUrl,
 } from './lib.mjs';
+import { measureDeviceListScroll } from './bench_devices.mjs';
 
 const BUDGET_KB = 200;
 const TAB_SHELL_BUDGET_MS = 1500;
@@ -63,6 +64,10 @@ try {
   });
   try {
     await measureTabShell(browser);
+    await measureDeviceListScroll(browser, {
+      appUrl: `http://127.0.0.1:${p.app}/`,
+      gatewayUrl: `http://127.0.0.1:${p.gateway}/`,
+    });
   } finally {
     await browser.close();
   }

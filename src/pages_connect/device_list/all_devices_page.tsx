@@ -1,20 +1,93 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Registry } from '../../platform/state/registry';
 import { Nav } from '../../platform/state/router';
-import { TitledPage } from '../../xcommon/widgets/titled_page';
+import { XColors, argb } from '../../qmv_base/utils/x_color';
+import { D, G } from '../../qmv_base/utils/x_size';
+import { TabController } from '../../qmv_base/widgets/tab_controller';
+import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
+import { XTabBar } from '../../xcommon/widgets/x_tab_bar';
+import { DeviceListModel, ALL_DEVICES_TAG, FOLLOW_TAG } from './device_list_model';
+import { DeviceListPage } from './device_list_page';
+import { DeviceTabViews } from './device_tab_views';
 
-/** Reached through its static `go`; the screen itself comes later. */
-export function AllDevicesPage() {
-  return <TitledPage title="全部机器人" page="all-devices" />;
-}
+const TABS = ['全部机器人', '关注机器人'] as const;
 
-AllDevicesPage.go = (): Promise<unknown> => Nav.go('AllDevicesPage', () => <AllDevicesPage />);
+const pageStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: argb(XColors.pageBackground),
+} as const;
 
-/** Reached through its static `go`; the screen itself comes later. */
-export function All2DevicesPage({ title }: { title: string; tag: string }) {
-  return <TitledPage title={title} page="all2-devices" />;
-}
+/** All robots and the followed robots, in two tabs; the title follows the selected tab. */
+export const AllDevicesPage = Object.assign(
+  observer(function AllDevicesPage({ tag }: { tag: string }) {
+    const [controller] = useState(() => new TabController(TABS.length));
+    const [title, setTitle] = useState<string>(TABS[0]);
+    useEffect(
+      () =>
+        reaction(
+          () => controller.index,
+          (i) => setTitle(TABS[i]),
+        ),
+      [controller],
+    );
+    return (
+      <div data-page="all-devices" style={pageStyle}>
+        <XAppBar title={title} back />
+        <div style={{ background: argb(XColors.white), flexShrink: 0 }}>
+          <XTabBar tabs={TABS} controller={controller} />
+        </div>
+        {G.v(20)}
+        <DeviceTabViews controller={controller}>
+          {[<DeviceListPage key="all" tag={tag} />, <DeviceListPage key="follow" tag={FOLLOW_TAG} />]}
+        </DeviceTabViews>
+      </div>
+    );
+  }),
+  {
+    go: (): Promise<unknown> =>
+      Nav.go('AllDevicesPage', () => <AllDevicesPage tag={ALL_DEVICES_TAG} />, {
+        binding: () => {
+          Registry.lazyPut(DeviceListModel, () => new DeviceListModel(''), { tag: ALL_DEVICES_TAG });
+          Registry.lazyPut(DeviceListModel, () => new DeviceListModel('', { tag: FOLLOW_TAG }), {
+            tag: FOLLOW_TAG,
+          });
+        },
+      }),
+  },
+);
 
-All2DevicesPage.go = (
-  title: string,
-  { factoryId = '' }: { factoryId?: string; runState?: string } = {},
-): Promise<unknown> =>
-  Nav.go('All2DevicesPage', () => <All2DevicesPage title={title} tag={`${title}/${factoryId}`} />);
+/** A titled robot list of online robots, optionally of one factory and one run state. */
+export const All2DevicesPage = Object.assign(
+  observer(function All2DevicesPage({ title, tag }: { title: string; tag: string }) {
+    return (
+      <div data-page="all2-devices" style={pageStyle}>
+        <XAppBar title={title} back />
+        <div style={{ height: D.w(10), flexShrink: 0 }} />
+        <DeviceListPage tag={tag} />
+      </div>
+    );
+  }),
+  {
+    go: (
+      title: string,
+      { factoryId = '', runState = '' }: { factoryId?: string; runState?: string } = {},
+    ): Promise<unknown> => {
+      const tag = `${title}/${factoryId}`;
+      return Nav.go('All2DevicesPage', () => <All2DevicesPage title={title} tag={tag} />, {
+        binding: () =>
+          Registry.lazyPut(
+            DeviceListModel,
+            () => new DeviceListModel(factoryId, { onlineState: 'onLine', runState }),
+            {
+              tag,
+            },
+          ),
+      });
+    },
+  },
+);

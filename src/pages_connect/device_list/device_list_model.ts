@@ -1,4 +1,39 @@
-// Outline only: the device list model is being built on its own branch.
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
+import { XSpKey } from '../../config/x_sp_key';
+import { Registry } from '../../platform/state/registry';
+import { ExMap } from '../../qmv_base/extensions/ex_map';
+import { XListModel } from '../../qmv_base/model/x_list_model';
+import { isPlainMap } from '../../qmv_base/utils/x_json';
+import { XLog } from '../../qmv_base/utils/x_log';
+import { XSp } from '../../qmv_base/utils/x_sp';
+import { TextController } from '../../qmv_base/widgets/text_controller';
+import { CancelToken } from '../../xcommon/http/cancel_token';
+import { HttpMethod } from '../../xcommon/http/http_method';
+import { XHttp } from '../../xcommon/http/x_http';
+import { OptionBean } from '../device_detail/msg_log/robot_message/layout/option_bean';
+import { DeviceListEntity } from './device_list_entity';
+
+/** The followed-robots list: fetched whole, without filters. */
+export const FOLLOW_TAG = 'follow';
+/** The all-robots tab of the all-robots screen. */
+export const ALL_DEVICES_TAG = '全部机器人//';
+/** The device check of the health area. */
+export const CHECK_DEVICE_TAG = '设备检测';
+
+/** Rows asked for by the followed list: the gateway cannot filter by id, the app does. */
+export const FOLLOW_PAGE_SIZE = 1000;
+export const DEVICE_PAGE_SIZE = 15;
+
+const ONLINE = '在线';
+
 export interface DeviceListModelOptions {
   isCheckDevice?: boolean;
   onlineState?: string;
@@ -6,9 +41,478 @@ export interface DeviceListModelOptions {
   tag?: string;
 }
 
-export class DeviceListModel {
+type TreeNode = Readonly<Record<string, unknown>>;
+
+/** The maps of `list`; anything else is skipped. */
+function mapsOf(list: readonly unknown[]): TreeNode[] {
+  return list.filter((x): x is TreeNode => isPlainMap(x));
+}
+
+function orNull(text: string): string | null {
+  return text === '' ? null : text;
+}
+
+function joinValues(list: readonly OptionBean[]): string {
+  return list.map((o) => o.optionCode).join(',');
+}
+
+/** What the device check runs on this model: its own following list on the gateway. */
+export interface CheckDeviceModel {
+  checkFollow(deviceId: string): void;
+  checkSelectAllFollow(value: boolean): void;
+  checkFollowDevice(ids: readonly string[]): Promise<void>;
+  checkUnFollowDevice(ids: readonly string[]): Promise<void>;
+}
+
+/**
+ * Every paged robot list: the organisation cascade (factory, workshop, line, stations), the
+ * connection, mode, program and run-state filters, the search text and the robots followed on this
+ * phone. A newer load always wins: the base class drops the answers of an older one.
+ */
+export class DeviceListModel extends XListModel<DeviceListEntity> implements CheckDeviceModel {
   readonly presetFactoryId: string;
-  constructor(factoryId: string, _opts: DeviceListModelOptions = {}) {
+  readonly isCheckDevice: boolean;
+  readonly onlineState: string;
+  readonly runState: string;
+  readonly tag: string | undefined;
+
+  factoryInfo: TreeNode = {};
+  curFactoryId: string;
+  curWorkshopId = '';
+  curLineId = '';
+  curStationIds = '';
+  checkFactory = OptionBean.empty();
+  checkWorkshop = OptionBean.empty();
+  checkLine = OptionBean.empty();
+  checkStations: OptionBean[] = [];
+
+  readonly onlineStatusOptions: readonly OptionBean[] = [
+    new OptionBean(ONLINE, 'onLine'),
+    new OptionBean('离线', 'offLine'),
+  ];
+  readonly runModeOptions: readonly OptionBean[] = [
+    new OptionBean('外部自动EXT', 'EXT'),
+    new OptionBean('自动AUT', 'AUT'),
+    new OptionBean('手动T1', 'T1'),
+    new OptionBean('手动T2', 'T2'),
+  ];
+  readonly runningOptions: readonly OptionBean[] = [
+    new OptionBean('是', 'true'),
+    new OptionBean('否', 'false'),
+  ];
+  readonly runStatusOptions: readonly OptionBean[] = [
+    new OptionBean('手动模式', 'MANUAL_MODE'),
+    new OptionBean('警报停机', 'NOT_WORKING_LEVEL2'),
+    new OptionBean('正常运行', 'WORKING_NORMAL'),
+  ];
+  checkOnlineStatusOptions = OptionBean.empty();
+  curConnectState = '';
+  checkRunMode: OptionBean[] = [];
+  curOpMode = '';
+  checkRunning: OptionBean[] = [];
+  curProcedureRunning = '';
+  checkRunStatus: OptionBean[] = [];
+  curRunningState = '';
+
+  searchText = '';
+  readonly searchController = new TextController();
+  showFilterPanel = false;
+  requestToken = new CancelToken();
+  followDeviceIds = new Set<string>();
+
+  checkIsSelectAll = false;
+  checkFollowSelect: boolean[] = [true, false, false];
+  checkFollowList: string[] = [];
+
+  constructor(factoryId: string, opts: DeviceListModelOptions = {}) {
+    super();
     this.presetFactoryId = factoryId;
+    this.curFactoryId = factoryId;
+    this.isCheckDevice = opts.isCheckDevice ?? false;
+    this.onlineState = opts.onlineState ?? '';
+    this.runState = opts.runState ?? '';
+    this.tag = opts.tag;
+    if (this.onlineState !== '') {
+      const online = this.onlineStatusOptions.find((o) => o.optionCode === this.onlineState);
+      if (online) {
+        this.curConnectState = this.onlineState;
+        this.checkOnlineStatusOptions = online;
+      }
+    }
+    if (this.runState !== '') {
+      this.curRunningState = this.runState;
+      const state = this.runStatusOptions.find((o) => o.optionCode === this.runState);
+      if (state) this.checkRunStatus = [state];
+    }
+    makeObservable(this, {
+      factoryInfo: observableRef,
+      curFactoryId: observable,
+      curWorkshopId: observable,
+      curLineId: observable,
+      curStationIds: observable,
+      checkFactory: observableRef,
+      checkWorkshop: observableRef,
+      checkLine: observableRef,
+      checkStations: observableShallow,
+      checkOnlineStatusOptions: observableRef,
+      curConnectState: observable,
+      checkRunMode: observableShallow,
+      curOpMode: observable,
+      checkRunning: observableShallow,
+      curProcedureRunning: observable,
+      checkRunStatus: observableShallow,
+      curRunningState: observable,
+      searchText: observable,
+      showFilterPanel: observable,
+      checkIsSelectAll: observable,
+      checkFollowSelect: observableShallow,
+      checkFollowList: observableRef,
+      factoryList: computed,
+      workshopList: computed,
+      lineInfoList: computed,
+      stationInfoList: computed,
+      factoryName: computed,
+      isSelectOnline: computed,
+      filterFactory: action,
+      filterWorkshop: action,
+      filterLine: action,
+      filterStation: action,
+      filterOnlineStatus: action,
+      filterRunMode: action,
+      filterRunning: action,
+      filterRunStatus: action,
+      search: action,
+      toggleFilterPanel: action,
+      follow: action,
+    });
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.requestToken.cancel();
+  }
+
+  override async beforeGetData(): Promise<void> {
+    DeviceListApi.getFactoryInfo().then(
+      (tree) => runInAction(() => (this.factoryInfo = tree)),
+      (e: unknown) => XLog.e('获取工厂相关数据失败', String(e)),
+    );
+    if (this.isCheckDevice) await this.loadCheckFollowList();
+  }
+
+  /** The ids followed for health checks; a failure or an answer of another shape keeps the list. */
+  private async loadCheckFollowList(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await _CheckAPI.getFollowDevices();
+    } catch (e) {
+      XLog.e('获取已关注机器人失败', String(e));
+      return;
+    }
+    if (!Array.isArray(answer) || !answer.every((x) => typeof x === 'string')) {
+      XLog.e('已关注机器人不是文本列表', String(answer));
+      return;
+    }
+    const ids = answer as string[];
+    runInAction(() => (this.checkFollowList = [...ids]));
+  }
+
+  override async getList(pageNum: number): Promise<DeviceListEntity[]> {
+    this.getFollowDeviceIds();
+    const followed = [...this.followDeviceIds];
+    if (this.tag === FOLLOW_TAG) {
+      const rows = await DeviceListApi.getDeviceListMap(this.requestToken, followed, pageNum, {
+        pageSize: FOLLOW_PAGE_SIZE,
+      });
+      return rows.filter((r) => this.followDeviceIds.has(r.deviceId));
+    }
+    return DeviceListApi.getDeviceListMap(this.requestToken, followed, pageNum, {
+      factoryId: orNull(this.curFactoryId),
+      workShopId: orNull(this.curWorkshopId),
+      lineId: orNull(this.curLineId),
+      stationId: orNull(this.curStationIds),
+      connectState: orNull(this.curConnectState),
+      opMode: orNull(this.curOpMode),
+      isProcedureRunning: orNull(this.curProcedureRunning),
+      runningState: orNull(this.curRunningState),
+      search: this.searchText,
+    });
+  }
+
+  // ---- the organisation cascade
+
+  get factoryList(): TreeNode[] {
+    return mapsOf(ExMap.l(this.factoryInfo, 'rows'));
+  }
+
+  get workshopList(): TreeNode[] {
+    if (this.curFactoryId === '--') return [];
+    const f = this.factoryList.find((x) => ExMap.s(x, 'factoryId') === this.curFactoryId);
+    return f ? mapsOf(ExMap.l(f, 'workshopInfoList')) : [];
+  }
+
+  get lineInfoList(): TreeNode[] {
+    const w = this.workshopList.find((x) => ExMap.s(x, 'workshopId') === this.curWorkshopId);
+    return w ? mapsOf(ExMap.l(w, 'lineInfoList')) : [];
+  }
+
+  get stationInfoList(): TreeNode[] {
+    const l = this.lineInfoList.find((x) => ExMap.s(x, 'lineId') === this.curLineId);
+    return l ? mapsOf(ExMap.l(l, 'stationInfoList')) : [];
+  }
+
+  get factoryName(): string {
+    if (this.curFactoryId === '--') return '--';
+    const f = this.factoryList.find((x) => ExMap.s(x, 'factoryId') === this.curFactoryId);
+    return f ? ExMap.s(f, 'factoryName') : '--';
+  }
+
+  get isSelectOnline(): boolean {
+    return this.checkOnlineStatusOptions.optionName === ONLINE;
+  }
+
+  // ---- filters: a single choice reloads only when its value changed; a multiple choice always
+  // reloads and cancels the request in flight
+
+  filterFactory(option: OptionBean): void {
+    this.checkFactory = option;
+    if (option.optionCode === this.curFactoryId) return;
+    this.curFactoryId = option.optionCode;
+    this.curWorkshopId = '';
+    this.curLineId = '';
+    this.curStationIds = '';
+    this.checkWorkshop = OptionBean.empty();
+    this.checkLine = OptionBean.empty();
+    this.checkStations = [];
+    this.reload();
+  }
+
+  filterWorkshop(option: OptionBean): void {
+    this.checkWorkshop = option;
+    if (option.optionCode === this.curWorkshopId) return;
+    this.curWorkshopId = option.optionCode;
+    this.curLineId = '';
+    this.curStationIds = '';
+    this.checkLine = OptionBean.empty();
+    this.checkStations = [];
+    this.reload();
+  }
+
+  filterLine(option: OptionBean): void {
+    this.checkLine = option;
+    if (option.optionCode === this.curLineId) return;
+    this.curLineId = option.optionCode;
+    this.curStationIds = '';
+    this.checkStations = [];
+    this.reload();
+  }
+
+  filterStation(list: OptionBean[]): void {
+    this.cancelAndReload(() => {
+      this.checkStations = list;
+      this.curStationIds = joinValues(list);
+    });
+  }
+
+  filterOnlineStatus(option: OptionBean): void {
+    this.checkOnlineStatusOptions = option;
+    if (option.optionCode === this.curConnectState) return;
+    this.curConnectState = option.optionCode;
+    this.curOpMode = '';
+    this.curProcedureRunning = '';
+    this.curRunningState = '';
+    this.checkRunMode = [];
+    this.checkRunning = [];
+    this.checkRunStatus = [];
+    this.reload();
+  }
+
+  filterRunMode(list: OptionBean[]): void {
+    this.cancelAndReload(() => {
+      this.checkRunMode = list;
+      this.curOpMode = joinValues(list);
+    });
+  }
+
+  filterRunning(list: OptionBean[]): void {
+    this.cancelAndReload(() => {
+      this.checkRunning = list;
+      this.curProcedureRunning = joinValues(list);
+    });
+  }
+
+  filterRunStatus(list: OptionBean[]): void {
+    this.cancelAndReload(() => {
+      this.checkRunStatus = list;
+      this.curRunningState = joinValues(list);
+    });
+  }
+
+  search(text: string): void {
+    this.searchText = text;
+    this.reload();
+  }
+
+  toggleFilterPanel(): void {
+    this.showFilterPanel = !this.showFilterPanel;
+  }
+
+  private reload(): void {
+    void this.refreshWithLoading();
+  }
+
+  private cancelAndReload(store: () => void): void {
+    this.requestToken.cancel();
+    store();
+    this.requestToken = new CancelToken();
+    this.reload();
+  }
+
+  // ---- local following
+
+  /** The gateway user the followed ids belong to; "" when nobody is signed in. */
+  private followUser(): string {
+    return XSp.getText(XSpKey.user);
+  }
+
+  /** Reads the followed ids of the signed-in gateway user; none without a user. */
+  getFollowDeviceIds(): void {
+    if (this.followUser() === '') {
+      this.followDeviceIds = new Set();
+      return;
+    }
+    const stored = XSp.getList(XSp.userKey(XSpKey.followDevices)) ?? [];
+    this.followDeviceIds = new Set(stored.filter((x): x is string => typeof x === 'string'));
+  }
+
+  /** The star of a row: flips it, stores the followed ids and brings the followed list up to date. */
+  follow(row: DeviceListEntity): void {
+    if (this.followUser() === '') {
+      // nobody to keep them for: nothing is stored under a key without a user
+      XLog.e('未登录网关, 无法关注机器人');
+      return;
+    }
+    row.isFollow = !row.isFollow;
+    if (row.isFollow) this.followDeviceIds.add(row.deviceId);
+    else this.followDeviceIds.delete(row.deviceId);
+    void XSp.put(XSp.userKey(XSpKey.followDevices), [...this.followDeviceIds]);
+    if (this.tag === FOLLOW_TAG) {
+      void this.refreshData();
+      // the same robot on the all-robots tab shows the change at once too
+      const all = registered(ALL_DEVICES_TAG);
+      for (const r of all?.list ?? []) if (r.deviceId === row.deviceId) r.isFollow = row.isFollow;
+    } else {
+      void registered(FOLLOW_TAG)?.refreshData();
+    }
+  }
+
+  // ---- health-check following (the device check)
+
+  checkFollow(deviceId: string): void {
+    const run = this.checkFollowList.includes(deviceId)
+      ? this.checkUnFollowDevice([deviceId])
+      : this.checkFollowDevice([deviceId]);
+    run.catch((e: unknown) => XLog.e('关注机器人失败', String(e)));
+  }
+
+  checkSelectAllFollow(value: boolean): void {
+    runInAction(() => (this.checkIsSelectAll = value));
+    const ids = this.list.map((r) => r.deviceId);
+    const run = value ? this.checkFollowDevice(ids) : this.checkUnFollowDevice(ids);
+    run.catch((e: unknown) => XLog.e('关注机器人失败', String(e)));
+  }
+
+  async checkFollowDevice(ids: readonly string[]): Promise<void> {
+    await _CheckAPI.setFollow(ids);
+    runInAction(() => (this.checkFollowList = [...this.checkFollowList, ...ids]));
+  }
+
+  async checkUnFollowDevice(ids: readonly string[]): Promise<void> {
+    await _CheckAPI.unFollow(ids);
+    runInAction(() => (this.checkFollowList = this.checkFollowList.filter((id) => !ids.includes(id))));
+  }
+}
+
+function registered(tag: string): DeviceListModel | undefined {
+  return Registry.isRegistered(DeviceListModel, tag) ? Registry.find(DeviceListModel, tag) : undefined;
+}
+
+export interface DeviceListQuery {
+  connectState?: string | null;
+  factoryId?: string | null;
+  isProcedureRunning?: string | null;
+  lineId?: string | null;
+  opMode?: string | null;
+  pageSize?: number;
+  runningState?: string | null;
+  search?: string | null;
+  stationId?: string | null;
+  workShopId?: string | null;
+}
+
+export class DeviceListApi {
+  /** The organisation tree; an answer that is not a map counts as an empty tree. */
+  static async getFactoryInfo(): Promise<TreeNode> {
+    const d = await XHttp.request<unknown>(
+      '获取工厂相关数据',
+      HttpMethod.GET,
+      'api/maintenance/deviceInfo/factoryInfo',
+    );
+    return isPlainMap(d) ? d : {};
+  }
+
+  static async getDeviceListMap(
+    cancelToken: CancelToken,
+    followIds: readonly string[],
+    pageNum: number,
+    q: DeviceListQuery = {},
+  ): Promise<DeviceListEntity[]> {
+    const body = {
+      page: pageNum,
+      pageSize: q.pageSize ?? DEVICE_PAGE_SIZE,
+      serialFilter: q.search ?? null,
+      sortPriority: 'DESC',
+      factoryId: q.factoryId ?? null,
+      workShopId: q.workShopId ?? null,
+      lineId: q.lineId ?? null,
+      stationId: q.stationId ?? null,
+      sortOrder: 'deviceName',
+      connectState: q.connectState ?? null,
+      opMode: q.opMode ?? null,
+      isProcedureRunning: q.isProcedureRunning ?? null,
+      runningState: q.runningState ?? null,
+    };
+    const rows = await XHttp.request<unknown>(
+      '获取设备列表数据',
+      HttpMethod.POST,
+      '/api/proxy/api/customer/deviceInfoList',
+      {
+        data: body,
+        key: 'data',
+        toBean: (m) => DeviceListEntity.fromMap(m, followIds),
+        cancelToken,
+      },
+    );
+    if (rows === undefined || rows === null) return [];
+    if (!Array.isArray(rows) || !rows.every((r) => r instanceof DeviceListEntity)) {
+      throw new TypeError('设备列表数据格式错误');
+    }
+    return rows as DeviceListEntity[];
+  }
+}
+
+class _CheckAPI {
+  static getFollowDevices(): Promise<unknown> {
+    return XHttp.request<unknown>('获取已关注机器人', HttpMethod.GET, 'api/healthCheck/followedDevices');
+  }
+
+  static async setFollow(ids: readonly string[]): Promise<void> {
+    await XHttp.request('关注机器人', HttpMethod.POST, 'api/healthCheck/followDevices', { data: ids });
+  }
+
+  static async unFollow(ids: readonly string[]): Promise<void> {
+    await XHttp.request('取消已关注机器人', HttpMethod.POST, 'api/healthCheck/unfollowDevices', {
+      data: ids,
+    });
   }
 }
