@@ -3,12 +3,14 @@ import { Router } from '../lib/router';
 import type { StandInState } from '../lib/types';
 import { registerAuth, withUser } from './auth';
 import { registerStaticConfigs } from './config';
+import { registerFactories } from './factories';
 
 /** The customer gateway: every endpoint but the sign-in and the address check needs a token. */
 export function gatewayRouter(state: StandInState): Router {
   const router = new Router();
   registerStaticConfigs(router);
   registerAuth(router, state);
+  registerFactories(router);
   router.add(
     '*',
     '/api/proxy/api/__echo',
