@@ -9,7 +9,7 @@ import { callHook } from '../../xcommon/app_hooks';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { XHttp } from '../../xcommon/http/x_http';
 import { XMsg } from '../../xcommon/dialog/x_msg';
-import { XHttpError } from '../../xcommon/http/x_http_error';
+import { SocketError, XHttpError, XHttpErrorType } from '../../xcommon/http/x_http_error';
 
 /** The gateway user's name; "" when none is stored. */
 export function getUserName(): string {
@@ -44,6 +44,8 @@ function toastedByRequestLayer(e: unknown): boolean {
 }
 
 function failureText(e: unknown): string {
+  if (e instanceof XHttpError && e.error instanceof SocketError) return '网络错误';
+  if (e instanceof XHttpError && e.type === XHttpErrorType.connectTimeout) return '连接超时,请检测网络是否正常';
   const m = e instanceof Error ? e.message : '';
   return m !== '' && m.length < 50 ? m : '退出失败';
 }
