@@ -30,8 +30,13 @@ export async function gatewayFault(page: Page, marker: string, spec: Record<stri
 }
 
 /** The gateway requests of this test whose path contains `path`. */
-export async function gatewayRequests(page: Page, path: string): Promise<{ path: string; headers?: Record<string, string> }[]> {
-  const r = await page.request.get(standInGateway() + '__standin/requests?server=gateway&path=' + encodeURIComponent(path));
+export async function gatewayRequests(
+  page: Page,
+  path: string,
+): Promise<{ path: string; headers?: Record<string, string> }[]> {
+  const r = await page.request.get(
+    standInGateway() + '__standin/requests?server=gateway&path=' + encodeURIComponent(path),
+  );
   const body = (await r.json()) as { requests: { path: string; headers?: Record<string, string> }[] };
   return body.requests;
 }

@@ -9,16 +9,32 @@ const PICTURE = '/api/proxy/api/plugins/saas/images/images/file/';
 
 describe('factory endpoints', () => {
   it('the workshops carry their robots with positions, and run states move every 2 s', async () => {
-    const { body } = await getJson(s.get().gatewayUrl + '/api/proxy/api/plugins/saas/statistics/factoryDeviceInfos/F003', {
-      headers: auth,
-    });
+    const { body } = await getJson(
+      s.get().gatewayUrl + '/api/proxy/api/plugins/saas/statistics/factoryDeviceInfos/F003',
+      {
+        headers: auth,
+      },
+    );
     const list = (body.data as { deviceInfos: { robots: { locationInWorkshop: unknown }[] }[] }).deviceInfos;
     expect(list).toHaveLength(3);
-    expect(list[0].robots[0].locationInWorkshop).toEqual({ xlocation: expect.any(Number), ylocation: expect.any(Number) });
+    expect(list[0].robots[0].locationInWorkshop).toEqual({
+      xlocation: expect.any(Number),
+      ylocation: expect.any(Number),
+    });
     const live = FLEET.robots.find((r) => r.live)!;
     expect(runState(live, 0)).not.toBe(runState(live, 2000));
     const states = new Set(FLEET.robots.map((r) => runState(r, 0)));
-    expect(states).toEqual(new Set(['OFFLINE', 'NOT_WORKING_NORMAL', 'WORKING_NORMAL', 'WAITING', 'WORKING_WARN_LEVEL1', 'NOT_WORKING_LEVEL2', 'MANUAL_MODE']));
+    expect(states).toEqual(
+      new Set([
+        'OFFLINE',
+        'NOT_WORKING_NORMAL',
+        'WORKING_NORMAL',
+        'WAITING',
+        'WORKING_WARN_LEVEL1',
+        'NOT_WORKING_LEVEL2',
+        'MANUAL_MODE',
+      ]),
+    );
   });
 
   it('layout pictures need the token, except as a plain image load', async () => {

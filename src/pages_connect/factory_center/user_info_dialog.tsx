@@ -45,7 +45,8 @@ function toastedByRequestLayer(e: unknown): boolean {
 
 function failureText(e: unknown): string {
   if (e instanceof XHttpError && e.error instanceof SocketError) return '网络错误';
-  if (e instanceof XHttpError && e.type === XHttpErrorType.connectTimeout) return '连接超时,请检测网络是否正常';
+  if (e instanceof XHttpError && e.type === XHttpErrorType.connectTimeout)
+    return '连接超时,请检测网络是否正常';
   const m = e instanceof Error ? e.message : '';
   return m !== '' && m.length < 50 ? m : '退出失败';
 }

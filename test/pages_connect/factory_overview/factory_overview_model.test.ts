@@ -2,8 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../../src/config/env';
 import { All2DevicesPage, AllDevicesPage } from '../../../src/pages_connect/device_list/all_devices_page';
 import { FactoryDetailPage } from '../../../src/pages_connect/factory_detail/factory_detail_page';
-import { FactoryBean, FactoryOverviewBean } from '../../../src/pages_connect/factory_overview/factory_overview_bean';
-import { FactoryOverviewModel, _Api } from '../../../src/pages_connect/factory_overview/factory_overview_model';
+import {
+  FactoryBean,
+  FactoryOverviewBean,
+} from '../../../src/pages_connect/factory_overview/factory_overview_bean';
+import {
+  FactoryOverviewModel,
+  _Api,
+} from '../../../src/pages_connect/factory_overview/factory_overview_model';
 import { PageState } from '../../../src/qmv_base/model/page_state';
 import { useHttpFixture } from '../../xcommon/http/http_fixture';
 
@@ -16,7 +22,12 @@ const flush = async () => {
 
 describe('records', () => {
   it('reads the totals and factories tolerantly and writes the same keys in order', () => {
-    const o = FactoryOverviewBean.fromMap({ RobotsQuitCount: '4', allDevice: 12, Energyconsumption: '2.5', factoryCount: null });
+    const o = FactoryOverviewBean.fromMap({
+      RobotsQuitCount: '4',
+      allDevice: 12,
+      Energyconsumption: '2.5',
+      factoryCount: null,
+    });
     expect([o.RobotsQuitCount, o.allDevice, o.Energyconsumption, o.factoryCount]).toEqual([4, 12, 2.5, 0]);
     expect(Object.keys(o.toJson())).toEqual([
       'RobotsQuitCount',
@@ -90,7 +101,10 @@ describe('the reload chain', () => {
     vi.spyOn(_Api, 'getInfo').mockImplementation(
       () =>
         new Promise<FactoryOverviewBean>((resolve, reject) =>
-          calls.push({ ok: () => resolve(FactoryOverviewBean.sample()), fail: () => reject(new Error('网关忙')) }),
+          calls.push({
+            ok: () => resolve(FactoryOverviewBean.sample()),
+            fail: () => reject(new Error('网关忙')),
+          }),
         ),
     );
   });

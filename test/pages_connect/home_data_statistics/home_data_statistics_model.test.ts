@@ -6,7 +6,11 @@ import {
   runStateCounts,
   topFive,
 } from '../../../src/pages_connect/home_data_statistics/home_data_statistics_model';
-import { legendHalves, slicesOf, OP_MODE_ROWS } from '../../../src/pages_connect/home_data_statistics/statistics_tables';
+import {
+  legendHalves,
+  slicesOf,
+  OP_MODE_ROWS,
+} from '../../../src/pages_connect/home_data_statistics/statistics_tables';
 import { PageState } from '../../../src/qmv_base/model/page_state';
 import { useHttpFixture } from '../../xcommon/http/http_fixture';
 
@@ -19,7 +23,10 @@ const f = useHttpFixture();
 
 describe('conversions and tables', () => {
   it.each([
-    [[{ name: 'R1', percent: 91 }, { name: 'R2', percent: '88' }, 'junk'], [{ R1: 91 }, { R2: 88 }, {}]],
+    [
+      [{ name: 'R1', percent: 91 }, { name: 'R2', percent: '88' }, 'junk'],
+      [{ R1: 91 }, { R2: 88 }, {}],
+    ],
     [{ name: 'R1' }, []],
     [null, []],
   ])('top five of %j', (answer, entries) => {
@@ -27,7 +34,12 @@ describe('conversions and tables', () => {
   });
 
   it('run states: later types overwrite earlier ones; anything but a list of maps fails', () => {
-    expect(runStateCounts([{ type: 'OFFLINE', count: 2 }, { type: 'OFFLINE', count: 5 }])).toEqual({ OFFLINE: 5 });
+    expect(
+      runStateCounts([
+        { type: 'OFFLINE', count: 2 },
+        { type: 'OFFLINE', count: 5 },
+      ]),
+    ).toEqual({ OFFLINE: 5 });
     expect(() => runStateCounts({ OFFLINE: 1 })).toThrow(TypeError);
     expect(() => runStateCounts([1])).toThrow(TypeError);
   });
@@ -76,14 +88,22 @@ describe('the model against the stand-in', () => {
     expect(Object.keys(m.circleDataT)).toEqual(['quitCount', 'stateCount', 'waitCount']);
     const [t] = f.stand.requests.list({ path: 'typeCount' });
     expect(t.method).toBe('POST');
-    expect(t.query).toMatchObject({ startTime: String(MESSAGES_SINCE_MS), resolvedStatus: '0', type: 'QUIT,STATE,WAIT' });
+    expect(t.query).toMatchObject({
+      startTime: String(MESSAGES_SINCE_MS),
+      resolvedStatus: '0',
+      type: 'QUIT,STATE,WAIT',
+    });
     expect(Number(t.query.endTime)).toBeGreaterThan(MESSAGES_SINCE_MS);
   });
 
   it('a status sum without "pmb" leaves that card alone; a failed request keeps the old values', async () => {
     f.stand.faults.add({
       path: 'statusSum',
-      body: { code: 200, msg: '', data: { opMode: { AUT: 1 }, hdstatus: { Good: 0 }, accuState: { Normal: 2 } } },
+      body: {
+        code: 200,
+        msg: '',
+        data: { opMode: { AUT: 1 }, hdstatus: { Good: 0 }, accuState: { Normal: 2 } },
+      },
     });
     open();
     await vi.waitFor(() => expect(m.circleData1).toEqual({ AUT: 1 }), { timeout: 3000 });
@@ -92,7 +112,10 @@ describe('the model against the stand-in', () => {
     await filled();
     const before = m.top5List;
     f.stand.faults.add({ path: 'diskUsedInfo', code: 500, msg: '磁盘信息获取失败' });
-    f.stand.faults.add({ path: 'robotDeviceStates', body: { code: 200, msg: '', data: { deviceStates: 'none' } } });
+    f.stand.faults.add({
+      path: 'robotDeviceStates',
+      body: { code: 200, msg: '', data: { deviceStates: 'none' } },
+    });
     const states = m.circleDataK;
     await m.refreshData();
     await vi.waitFor(() => expect(f.stand.requests.list({ path: 'typeCount' })).toHaveLength(2));

@@ -69,7 +69,16 @@ describe('records', () => {
         name: '焊装',
         dragableSize: 'M',
         workshopImageName: 'a.svg',
-        robots: [{ id: 'R1', robotName: 'r1', deviceState: 'WAITING', online: true, locationInWorkshop: { xlocation: 0.3, ylocation: 0.6 } }, 'junk'],
+        robots: [
+          {
+            id: 'R1',
+            robotName: 'r1',
+            deviceState: 'WAITING',
+            online: true,
+            locationInWorkshop: { xlocation: 0.3, ylocation: 0.6 },
+          },
+          'junk',
+        ],
       },
       ['W0', 'W1'],
       '上海工厂',
@@ -183,9 +192,9 @@ describe('loading and the reload chain', () => {
   /** Loads answered by hand, so a load can be held in flight across the fake 2 s. */
   function heldLoads() {
     const calls: { resolve: (v: WorkshopListBean[]) => void }[] = [];
-    held = vi.spyOn(_Api, 'getList').mockImplementation(
-      () => new Promise<WorkshopListBean[]>((resolve) => calls.push({ resolve })),
-    );
+    held = vi
+      .spyOn(_Api, 'getList')
+      .mockImplementation(() => new Promise<WorkshopListBean[]>((resolve) => calls.push({ resolve })));
     return calls;
   }
 
@@ -252,7 +261,8 @@ describe('pinning', () => {
     delete AppHooks.reloadHomeWorkShops;
   });
 
-  const stored = (user = 'demo') => (XSp.getList(pinnedKey(user), (x) => x) ?? []).map((x) => (x as { id: string }).id);
+  const stored = (user = 'demo') =>
+    (XSp.getList(pinnedKey(user), (x) => x) ?? []).map((x) => (x as { id: string }).id);
 
   it('pins in order, stores per user and survives a new model', async () => {
     m.addOnHome(m.list[1]);
