@@ -117,16 +117,15 @@ function workshopOf(w: FleetWorkshop, now: number): Record<string, unknown> {
   };
 }
 
-function topFive(percentOf: (r: FleetRobot) => number): Record<string, unknown>[] {
+/** The five online robots ranked highest by `rank`, with percentages falling off from `top`. */
+function topFive(salt: number, top: number): Record<string, unknown>[] {
   return FLEET.robots
     .filter((r) => r.online)
-    .map((r) => ({ name: r.name, percent: percentOf(r) }))
-    .sort((a, b) => b.percent - a.percent || a.name.localeCompare(b.name))
-    .slice(0, 5);
+    .map((r) => ({ r, key: roll(r, salt, 1000003) }))
+    .sort((a, b) => b.key - a.key)
+    .slice(0, 5)
+    .map(({ r }, i) => ({ name: r.name, percent: top - i * 4 - roll(r, salt + 7, 3) }));
 }
-
-const diskPercent = (r: FleetRobot) => 35 + roll(r, 1, 64);
-const cpuPercent = (r: FleetRobot) => 5 + roll(r, 2, 90);
 
 function statusSum(): Record<string, unknown> {
   const robots = FLEET.robots;
@@ -316,12 +315,12 @@ export function registerFactories(router: Router): void {
   router.add(
     'GET',
     '/api/proxy/api/plugins/saas/globalstatus/diskUsedInfo',
-    withUser(() => gatewayEnvelope(200, '成功', { disk: topFive(diskPercent) })),
+    withUser(() => gatewayEnvelope(200, '成功', { disk: topFive(1, 97) })),
   );
   router.add(
     'GET',
     '/api/proxy/api/plugins/saas/globalstatus/cpuUsedInfo',
-    withUser(() => gatewayEnvelope(200, '成功', { cpu: topFive(cpuPercent) })),
+    withUser(() => gatewayEnvelope(200, '成功', { cpu: topFive(2, 92) })),
   );
   router.add(
     'GET',

@@ -124,7 +124,7 @@ function barOption(list: readonly TopEntry[]): XChartOption {
   const bars = list.map(barOf);
   return {
     animationDuration: 400,
-    grid: { left: D.w(150), right: D.w(40), top: D.w(20), bottom: D.w(40), show: true, borderColor: '#fff' },
+    grid: { left: D.w(150), right: D.w(70), top: D.w(20), bottom: D.w(50), show: true, borderColor: '#fff' },
     xAxis: {
       type: 'value',
       splitLine: { show: false },
@@ -178,7 +178,7 @@ const TopCard = observer(function TopCard({
         style={{
           position: 'absolute',
           right: D.w(28),
-          bottom: D.w(16),
+          bottom: D.w(28),
           fontSize: D.sp(20),
           color: argb(TITLE_COLOR),
         }}

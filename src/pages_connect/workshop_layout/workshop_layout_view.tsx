@@ -73,6 +73,11 @@ export interface WorkshopLayoutViewProps {
   workshop: WorkshopListBean;
   /** Whether an alarm-stopped robot's dot opens its warning list (the cards) or the detail. */
   alarmOpensWarningList?: boolean;
+  /**
+   * The record's `signature`: records are changed in place (a dot size), so the view redraws when
+   * this changes.
+   */
+  sig?: string;
 }
 
 /** A workshop's layout picture with one dot per robot, as on the workshop cards and the home cards. */

@@ -73,17 +73,19 @@ export const WorkshopListItem = memo(
                 {pinned ? '取消到首页' : '添加到首页'}
               </span>
             </XInkWell>
-            <XFloat
-              icon={<XImageAsset path="assets/factory/zoom.png" width={40} height={40} />}
-              options={SIZE_OPTIONS}
-              selected={sizeLabel(w.dragableSize)}
-              onSelect={(label) => {
-                const code = sizeCode(label);
-                if (code) model.setSize(current(), code);
-              }}
-            />
+            <div data-size-menu="">
+              <XFloat
+                icon={<XImageAsset path="assets/factory/zoom.png" width={40} height={40} />}
+                options={SIZE_OPTIONS}
+                selected={sizeLabel(w.dragableSize)}
+                onSelect={(label) => {
+                  const code = sizeCode(label);
+                  if (code) model.setSize(current(), code);
+                }}
+              />
+            </div>
           </div>
-          <WorkshopLayoutView workshop={w} />
+          <WorkshopLayoutView workshop={w} sig={w.signature} />
         </div>
       </div>
     );

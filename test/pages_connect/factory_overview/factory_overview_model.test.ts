@@ -14,7 +14,6 @@ import { PageState } from '../../../src/qmv_base/model/page_state';
 import { useHttpFixture } from '../../xcommon/http/http_fixture';
 
 const f = useHttpFixture();
-const loads = () => f.stand.requests.list({ server: 'gateway', path: 'systemMessages/Device' }).length;
 // vi.waitFor would move the fake clock; these tests settle promises only
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
