@@ -120,13 +120,20 @@ it('pins a workshop to the home page, keeps it over a restart and unpins it', as
   await expect.poll(ids).toEqual([]);
 });
 
-it('the size menu redraws the dots at the chosen size', async ({ page }) => {
+it('the size menu redraws the dots at the chosen size until the next reload', async ({ page }) => {
+  await page.clock.install();
   await openDetail(page);
+  // the reloads wait for the test's clock from here
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const r = steady('WORKING_NORMAL');
   expect((await dot(page, r).boundingBox())!.width).toBeCloseTo(30 * SCALE, 0);
   await card(page, WS).locator('[data-size-menu] [role="button"]').click();
   await page.getByRole('button', { name: '特大', exact: true }).click();
   await expect.poll(async () => (await dot(page, r).boundingBox())!.width).toBeCloseTo(40 * SCALE, 0);
+  const reload = page.waitForResponse((res) => res.url().includes('factoryDeviceInfos'));
+  await page.clock.runFor(2500);
+  await reload;
+  await expect.poll(async () => (await dot(page, r).boundingBox())!.width).toBeCloseTo(30 * SCALE, 0);
 });
 
 it('the big picture lies sideways with the dots on it and closes with a tap', async ({ page }) => {

@@ -20,6 +20,30 @@ export function loadECharts(): Promise<EChartsModule> {
   return loading;
 }
 
+// Charts are set up one per frame, so a screen of many charts does not stall a single frame.
+const turns: (() => void)[] = [];
+let turning = false;
+
+function nextTurn(): void {
+  const job = turns.shift();
+  job?.();
+  if (turns.length > 0) requestAnimationFrame(nextTurn);
+  else turning = false;
+}
+
+/** Runs `job` in a frame of its own; answers a cancel. */
+function inTurn(job: () => void): () => void {
+  turns.push(job);
+  if (!turning) {
+    turning = true;
+    requestAnimationFrame(nextTurn);
+  }
+  return () => {
+    const i = turns.indexOf(job);
+    if (i >= 0) turns.splice(i, 1);
+  };
+}
+
 export interface XChartProps {
   option: XChartOption;
   /** Logical pixels or any CSS length; the chart fills its box. */
@@ -44,19 +68,24 @@ export function XChart({ option, width = '100%', height = 300, style, onReady }:
     let live = true;
     let made: XChartInstance | null = null;
     let observer: ResizeObserver | null = null;
+    let cancelTurn: (() => void) | null = null;
     loadECharts().then(
       ({ echarts }) => {
-        const el = box.current;
-        if (!live || !el) return;
-        made = echarts.init(el, undefined, { renderer: 'canvas' });
-        observer = new ResizeObserver(() => made?.resize());
-        observer.observe(el);
-        setChart(made);
+        if (!live) return;
+        cancelTurn = inTurn(() => {
+          const el = box.current;
+          if (!live || !el) return;
+          made = echarts.init(el, undefined, { renderer: 'canvas' });
+          observer = new ResizeObserver(() => made?.resize());
+          observer.observe(el);
+          setChart(made);
+        });
       },
       (e: unknown) => console.error('chart library failed to load', e),
     );
     return () => {
       live = false;
+      cancelTurn?.();
       observer?.disconnect();
       made?.dispose();
       setChart(null);
