@@ -65,6 +65,12 @@ it('the workshop cards show the layout with one dot per robot, placed and colour
     expect(breathing).toBe(state === 'NOT_WORKING_LEVEL2' ? 'on' : 'off');
   }
   await card(page, WS).screenshot({ path: 'e2e/shots/factory-detail-workshop-card.png' });
+  // a workshop without a picture: the white box with its dots, no enlarge button
+  const bare = card(page, 'F002-W04');
+  await bare.scrollIntoViewIfNeeded();
+  await expect(bare.locator('[data-robot]')).toHaveCount(robotsOfWorkshop('F002-W04').length);
+  await expect(bare.locator('[data-net-image]')).toHaveCount(0);
+  await expect(bare.getByRole('button', { name: '查看大图' })).toHaveCount(0);
   await page.screenshot({ path: 'e2e/shots/factory-detail-workshops.png' });
 });
 
