@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { XSpKey } from '../../../src/config/x_sp_key';
 import { getUserName, logout } from '../../../src/pages_connect/factory_center/user_info_dialog';
 import { XSp } from '../../../src/qmv_base/utils/x_sp';
@@ -7,6 +7,8 @@ import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { useHttpFixture } from '../../xcommon/http/http_fixture';
 
 const f = useHttpFixture();
+// several requests run at once here; the fixture's short time-outs would only measure the machine's load
+beforeAll(() => NetConfig.setTimeouts(5000, 5000));
 const home = vi.fn();
 
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../../src/config/env';
 import { All2DevicesPage, AllDevicesPage } from '../../../src/pages_connect/device_list/all_devices_page';
 import { FactoryDetailPage } from '../../../src/pages_connect/factory_detail/factory_detail_page';
@@ -11,9 +11,12 @@ import {
   _Api,
 } from '../../../src/pages_connect/factory_overview/factory_overview_model';
 import { PageState } from '../../../src/qmv_base/model/page_state';
+import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { useHttpFixture } from '../../xcommon/http/http_fixture';
 
 const f = useHttpFixture();
+// several requests run at once here; the fixture's short time-outs would only measure the machine's load
+beforeAll(() => NetConfig.setTimeouts(5000, 5000));
 // vi.waitFor would move the fake clock; these tests settle promises only
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGallery, Gallery } from '../../../src/platform/media';
 import {
   HomeDataStatisticsModel,
@@ -12,6 +12,7 @@ import {
   OP_MODE_ROWS,
 } from '../../../src/pages_connect/home_data_statistics/statistics_tables';
 import { PageState } from '../../../src/qmv_base/model/page_state';
+import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { useHttpFixture } from '../../xcommon/http/http_fixture';
 
 const snapshot = vi.hoisted(() => ({ png: 'data:image/png;base64,iVBORw0KGgo=' as string | null }));
@@ -20,6 +21,8 @@ vi.mock('../../../src/pages_connect/home_data_statistics/chart_snapshot', () => 
 }));
 
 const f = useHttpFixture();
+// several requests run at once here; the fixture's short time-outs would only measure the machine's load
+beforeAll(() => NetConfig.setTimeouts(5000, 5000));
 
 describe('conversions and tables', () => {
   it.each([

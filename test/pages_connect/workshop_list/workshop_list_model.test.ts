@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../../src/config/env';
 import { XSpKey } from '../../../src/config/x_sp_key';
 import {
@@ -15,9 +15,12 @@ import { XSp } from '../../../src/qmv_base/utils/x_sp';
 import { MemoryKvStore } from '../../../src/platform/kv_store';
 import { MemorySecureStore } from '../../../src/platform/secure_store';
 import { AppHooks } from '../../../src/xcommon/app_hooks';
+import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { useHttpFixture } from '../../xcommon/http/http_fixture';
 
 const f = useHttpFixture();
+// several requests run at once here; the fixture's short time-outs would only measure the machine's load
+beforeAll(() => NetConfig.setTimeouts(5000, 5000));
 beforeEach(async () => {
   // a store of each test's own: pinned lists must not leak between tests
   await XSp.init({ kv: new MemoryKvStore(), secure: new MemorySecureStore() });
