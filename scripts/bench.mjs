@@ -79,6 +79,8 @@ try {
 }
 
 await measureListScroll();
+// the factory screens' chunk, drawing and clean-up figures
+run('node', ['scripts/bench_factory.mjs']);
 process.exit(0);
 
 /**

@@ -4,6 +4,7 @@ import type { StandInState } from '../lib/types';
 import { registerAuth, withUser } from './auth';
 import { registerStaticConfigs } from './config';
 import { registerDevices } from './devices';
+import { registerFactories } from './factories';
 
 /** The customer gateway: every endpoint but the sign-in and the address check needs a token. */
 export function gatewayRouter(state: StandInState): Router {
@@ -11,6 +12,7 @@ export function gatewayRouter(state: StandInState): Router {
   registerStaticConfigs(router);
   registerAuth(router, state);
   registerDevices(router, state);
+  registerFactories(router);
   router.add(
     '*',
     '/api/proxy/api/__echo',

@@ -8,9 +8,9 @@ import { D, G } from '../../qmv_base/utils/x_size';
 import { TabController } from '../../qmv_base/widgets/tab_controller';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
 import { XTabBar } from '../../xcommon/widgets/x_tab_bar';
+import { XTabViews } from '../../xcommon/widgets/x_tab_views';
 import { DeviceListModel, ALL_DEVICES_TAG, FOLLOW_TAG } from './device_list_model';
 import { DeviceListPage } from './device_list_page';
-import { DeviceTabViews } from './device_tab_views';
 
 const TABS = ['全部机器人', '关注机器人'] as const;
 
@@ -42,9 +42,11 @@ export const AllDevicesPage = Object.assign(
           <XTabBar tabs={TABS} controller={controller} />
         </div>
         {G.v(20)}
-        <DeviceTabViews controller={controller}>
-          {[<DeviceListPage key="all" tag={tag} />, <DeviceListPage key="follow" tag={FOLLOW_TAG} />]}
-        </DeviceTabViews>
+        <XTabViews
+          controller={controller}
+          eager
+          views={[() => <DeviceListPage tag={tag} />, () => <DeviceListPage tag={FOLLOW_TAG} />]}
+        />
       </div>
     );
   }),

@@ -1,23 +1,26 @@
+import { lazy, Suspense } from 'react';
 import { Nav } from '../../platform/state/router';
-import { D } from '../../qmv_base/utils/x_size';
-import { XCard } from '../../qmv_base/widgets/x_card';
-import { TitledPage } from '../../xcommon/widgets/titled_page';
-import { AllDevicesPage } from '../device_list/all_devices_page';
+import { argb, XColors } from '../../qmv_base/utils/x_color';
+import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
 
-/** Reached through its static `go`/`off`; the screen itself comes later. */
+// The monitoring screens load with the first opening of the centre, not with the app's start.
+const FactoryCenterScreen = lazy(() => import('./factory_center_screen'));
+
+/** The app bar alone while the centre's screen loads. */
+function Loading() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: argb(XColors.pageBackground) }}>
+      <XAppBar title="工厂中心" back />
+    </div>
+  );
+}
+
+/** The monitoring area's home; its models are registered with it and go with it. */
 export function FactoryCenterPage() {
   return (
-    <TitledPage title="工厂中心" page="factory-center">
-      <XCard
-        marginLeft={30}
-        marginRight={30}
-        marginTop={30}
-        radius={16}
-        onTap={() => void AllDevicesPage.go()}
-      >
-        <div style={{ padding: D.w(30), fontSize: D.sp(28) }}>机器人总数</div>
-      </XCard>
-    </TitledPage>
+    <Suspense fallback={<Loading />}>
+      <FactoryCenterScreen />
+    </Suspense>
   );
 }
 

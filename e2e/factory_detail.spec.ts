@@ -1,0 +1,198 @@
+import { expect, type Page } from '@playwright/test';
+import { FLEET, robotsOfWorkshop, type FleetRobot } from '../test_server/data/fleet';
+import { markedTest } from './support/marked_test';
+import { openFactoryCentre, shown } from './support/factory_entry';
+
+// A factory's detail reached from the factory centre: the workshop cards with their layouts and
+// robot dots, pinning to the home page, the big picture and the robot tab.
+
+const it = markedTest('factory-detail');
+
+const WS = 'F002-W01';
+const PINNED = 'orlo.kv:XSpKey.homeWorkShops_demo';
+/** Design pixels to logical pixels at a 390-wide screen. */
+const SCALE = 390 / 750;
+
+let errors: string[] = [];
+it.beforeEach(({ page }) => {
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+});
+it.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+async function openDetail(page: Page): Promise<void> {
+  await openFactoryCentre(page);
+  await page.locator('[data-factory="F002"]').getByRole('button', { name: '查看车间' }).click();
+  await expect(shown(page, 'FactoryDetailPage')).toBeVisible();
+  await expect(card(page, WS)).toBeVisible();
+}
+
+const card = (page: Page, id: string) => page.locator(`[data-workshop="${id}"]`);
+const dot = (page: Page, r: FleetRobot) => card(page, WS).locator(`[data-robot="${r.deviceId}"]`);
+const steady = (state: string) => robotsOfWorkshop(WS).find((r) => !r.live && r.baseState === state)!;
+
+it('the workshop cards show the layout with one dot per robot, placed and coloured by run state', async ({
+  page,
+}) => {
+  await openDetail(page);
+  await expect(page.locator('[data-workshop]').first()).toContainText('车身焊装车间');
+  const robots = robotsOfWorkshop(WS);
+  await expect(card(page, WS).locator('[data-robot]')).toHaveCount(robots.length);
+  await expect(card(page, WS).locator('[data-net-image] img')).toBeVisible();
+  const box = (await card(page, WS).locator('[data-workshop-layout]').boundingBox())!;
+  const k = 1.5; // the workshop's dots are "M"
+  for (const [state, color] of [
+    ['WORKING_NORMAL', 'rgb(70, 149, 49)'],
+    ['NOT_WORKING_LEVEL2', 'rgb(187, 51, 64)'],
+    ['OFFLINE', 'rgb(209, 211, 213)'],
+    ['WAITING', 'rgb(255, 255, 255)'],
+  ] as const) {
+    const r = steady(state);
+    const b = (await dot(page, r).boundingBox())!;
+    // the border of the box is one pixel
+    expect(b.x - box.x - 1).toBeCloseTo(r.x * 645 * SCALE, 0);
+    expect(b.y - box.y - 1).toBeCloseTo(r.y * 320 * SCALE, 0);
+    expect(b.width).toBeCloseTo(20 * k * SCALE, 0);
+    const bg = await dot(page, r).evaluate(
+      (el) => getComputedStyle(el.closest('[role="button"]')!).backgroundColor,
+    );
+    expect(bg).toBe(color);
+    const breathing = await dot(page, r).evaluate((el) =>
+      el.closest('[data-breathe]')!.getAttribute('data-breathe'),
+    );
+    expect(breathing).toBe(state === 'NOT_WORKING_LEVEL2' ? 'on' : 'off');
+  }
+  await card(page, WS).screenshot({ path: 'e2e/shots/factory-detail-workshop-card.png' });
+  // a workshop without a picture: the white box with its dots, no enlarge button
+  const bare = card(page, 'F002-W04');
+  await bare.scrollIntoViewIfNeeded();
+  await expect(bare.locator('[data-robot]')).toHaveCount(robotsOfWorkshop('F002-W04').length);
+  await expect(bare.locator('[data-net-image]')).toHaveCount(0);
+  await expect(bare.getByRole('button', { name: '查看大图' })).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/shots/factory-detail-workshops.png' });
+});
+
+it('a dot opens the robot detail, an alarm-stopped one its warning list', async ({ page }) => {
+  await openDetail(page);
+  const working = steady('WORKING_NORMAL');
+  await dot(page, working).dispatchEvent('click');
+  await expect(shown(page, 'DeviceDetailPage')).toContainText(working.name);
+  await page.goBack();
+  await expect(shown(page, 'FactoryDetailPage')).toBeVisible();
+  const alarm = steady('NOT_WORKING_LEVEL2');
+  await dot(page, alarm).dispatchEvent('click');
+  await expect(shown(page, 'RobotWarningListPage')).toContainText(alarm.name);
+});
+
+it('live robots change colour with the 2 s reloads', async ({ page }) => {
+  await openDetail(page);
+  const live = robotsOfWorkshop(WS).find((r) => r.live)!;
+  const states = new Set<string>();
+  await expect
+    .poll(
+      async () => {
+        states.add((await dot(page, live).getAttribute('data-state')) ?? '');
+        return states.size;
+      },
+      { timeout: 12000, intervals: [500] },
+    )
+    .toBeGreaterThan(1);
+});
+
+it('pins a workshop to the home page, keeps it over a restart and unpins it', async ({ page }) => {
+  await openDetail(page);
+  const ws2 = card(page, 'F002-W02');
+  await ws2.getByRole('button', { name: '添加到首页' }).click();
+  await expect(ws2.getByRole('button', { name: '取消到首页' })).toBeVisible();
+  const ids = async () =>
+    (
+      JSON.parse((await page.evaluate((k) => localStorage.getItem(k), PINNED)) ?? '[]') as { id: string }[]
+    ).map((w) => w.id);
+  await expect.poll(ids).toEqual(['F002-W02']);
+
+  await page.reload();
+  await page.locator('[data-page="index"]').waitFor();
+  await page.getByRole('tab', { name: '客服', exact: true }).click();
+  await page.getByText('设备监控', { exact: true }).click();
+  await expect(shown(page, 'FactoryCenterPage')).toBeVisible();
+  await page.locator('[data-factory="F002"]').getByRole('button', { name: '查看车间' }).click();
+  await expect(card(page, 'F002-W02').getByRole('button', { name: '取消到首页' })).toBeVisible();
+  await expect(card(page, WS).getByRole('button', { name: '添加到首页' })).toBeVisible();
+
+  await card(page, 'F002-W02').getByRole('button', { name: '取消到首页' }).click();
+  await expect(card(page, 'F002-W02').getByRole('button', { name: '添加到首页' })).toBeVisible();
+  await expect.poll(ids).toEqual([]);
+});
+
+it('the size menu redraws the dots at the chosen size until the next reload', async ({ page }) => {
+  await page.clock.install();
+  await openDetail(page);
+  // the reloads wait for the test's clock from here
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  const r = steady('WORKING_NORMAL');
+  expect((await dot(page, r).boundingBox())!.width).toBeCloseTo(30 * SCALE, 0);
+  await card(page, WS).locator('[data-size-menu] [role="button"]').click();
+  await page.getByRole('button', { name: '特大', exact: true }).click();
+  await expect.poll(async () => (await dot(page, r).boundingBox())!.width).toBeCloseTo(40 * SCALE, 0);
+  const reload = page.waitForResponse((res) => res.url().includes('factoryDeviceInfos'));
+  await page.clock.runFor(2500);
+  await reload;
+  await expect.poll(async () => (await dot(page, r).boundingBox())!.width).toBeCloseTo(30 * SCALE, 0);
+});
+
+it('the big picture lies sideways with the dots on it and closes with a tap', async ({ page }) => {
+  await openDetail(page);
+  await card(page, WS).getByRole('button', { name: '查看大图' }).click();
+  const big = shown(page, 'BigImagePage');
+  await expect(big).toBeVisible();
+  const img = big.locator('img');
+  await expect(img).toBeVisible();
+  const robots = robotsOfWorkshop(WS);
+  await expect(big.locator('[data-robot]')).toHaveCount(robots.length);
+  // the landscape picture stands upright on the phone: turned a quarter clockwise
+  const b = (await img.boundingBox())!;
+  expect(b.height).toBeGreaterThan(b.width);
+  const transform = await big.locator('[data-big-image-stage]').evaluate((el) => el.style.transform);
+  expect(transform).toContain('rotate(90deg)');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'e2e/shots/big-image.png' });
+  // an alarm-stopped robot opens the detail here
+  const alarm = steady('NOT_WORKING_LEVEL2');
+  await big.locator(`[data-robot="${alarm.deviceId}"]`).dispatchEvent('click');
+  await expect(shown(page, 'DeviceDetailPage')).toContainText(alarm.name);
+  await page.goBack();
+  await expect(shown(page, 'BigImagePage')).toBeVisible();
+  await page.mouse.click(20, 20);
+  await expect(page.locator('[data-route-name="BigImagePage"]')).toHaveCount(0);
+});
+
+it('the robot tab shows the factory device list and names the tab in the title', async ({ page }) => {
+  await openDetail(page);
+  await expect(shown(page, 'FactoryDetailPage').getByRole('heading', { name: '车间列表' })).toBeVisible();
+  await page.getByRole('tab', { name: '设备列表' }).click();
+  await expect(shown(page, 'FactoryDetailPage').getByRole('heading', { name: '设备列表' })).toBeVisible();
+  await expect(page.locator('[data-device-list="F002/上海焊装工厂"]')).toBeAttached();
+  await page.screenshot({ path: 'e2e/shots/factory-detail-devices.png' });
+});
+
+it('at 360x640: the detail, a workshop card and the big picture', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openDetail(page);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'e2e/shots/factory-detail-360-workshops.png' });
+  await card(page, WS).screenshot({ path: 'e2e/shots/factory-detail-360-workshop-card.png' });
+  await card(page, WS).getByRole('button', { name: '查看大图' }).click();
+  await expect(shown(page, 'BigImagePage').locator('[data-robot]').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'e2e/shots/big-image-360.png' });
+  await page.mouse.click(20, 20);
+  await page.getByRole('tab', { name: '设备列表' }).click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'e2e/shots/factory-detail-360-devices.png' });
+});
+
+it('every run state of the stand-in fleet is present', () => {
+  expect(new Set(FLEET.robots.map((r) => r.baseState)).size).toBe(7);
+});

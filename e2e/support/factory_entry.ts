@@ -1,0 +1,50 @@
+import { expect, type Page } from '@playwright/test';
+import { openTabShell, standInGateway } from './app_start';
+
+// Into the monitoring area the way a user goes: the tab shell's monitoring entry, the gateway
+// address, the gateway sign-in, then the factory centre.
+
+export const shown = (page: Page, name: string) =>
+  page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
+
+/** Signs in where needed: a stored address skips the address page, a stored token the sign-in. */
+export async function openFactoryCentre(page: Page): Promise<void> {
+  await openTabShell(page);
+  await page.getByRole('tab', { name: '客服', exact: true }).click();
+  await page.getByText('设备监控', { exact: true }).click();
+  const host = shown(page, 'HostSettingPage');
+  const login = shown(page, 'LoginPage');
+  const center = shown(page, 'FactoryCenterPage');
+  await expect(host.or(login).or(center)).toBeVisible();
+  if (await host.isVisible()) {
+    await page.getByLabel('BaseUrl').fill(standInGateway());
+    await page.getByRole('button', { name: '继 续' }).click();
+    await expect(login).toBeVisible();
+  }
+  if (await login.isVisible()) {
+    await page.getByLabel('用户名', { exact: true }).fill('demo');
+    await page.getByLabel('密码', { exact: true }).fill('orlo123');
+    await page.getByRole('button', { name: '发现设备' }).click();
+  }
+  await expect(center).toBeVisible();
+}
+
+/** Queues a fault on the stand-in gateway for this test's requests only. */
+export async function gatewayFault(page: Page, marker: string, spec: Record<string, unknown>): Promise<void> {
+  const r = await page.request.post(standInGateway() + '__standin/faults', {
+    data: { server: 'gateway', userAgent: marker, ...spec },
+  });
+  expect(r.ok()).toBe(true);
+}
+
+/** The gateway requests of this test whose path contains `path`. */
+export async function gatewayRequests(
+  page: Page,
+  path: string,
+): Promise<{ path: string; headers?: Record<string, string> }[]> {
+  const r = await page.request.get(
+    standInGateway() + '__standin/requests?server=gateway&path=' + encodeURIComponent(path),
+  );
+  const body = (await r.json()) as { requests: { path: string; headers?: Record<string, string> }[] };
+  return body.requests;
+}

@@ -1,0 +1,237 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo, type ReactNode } from 'react';
+import { useXGetView } from '../../platform/state/x_get_view';
+import { argb, withOpacity } from '../../qmv_base/utils/x_color';
+import { D, P } from '../../qmv_base/utils/x_size';
+import { XStatesLayout } from '../../qmv_base/widgets/page_state/x_states_layout';
+import { XSmartRefresher } from '../../qmv_base/widgets/refresh/x_smart_refresher';
+import { XButton } from '../../qmv_base/widgets/x_button';
+import { XChart, type XChartOption } from '../../xcommon/widgets/x_chart';
+import { HomeDataStatisticsModel, type CountMap, type TopEntry } from './home_data_statistics_model';
+import {
+  BAR_COLORS,
+  BATTERY_ROWS,
+  DISK_ROWS,
+  MESSAGE_ROWS,
+  OP_MODE_ROWS,
+  PMB_ROWS,
+  RUN_STATE_ROWS,
+  barOf,
+  legendHalves,
+  slicesOf,
+  type SliceRow,
+} from './statistics_tables';
+
+const TITLE_COLOR = 0xff595d61;
+
+function Card({ title, children, height }: { title: string; children: ReactNode; height?: number }) {
+  return (
+    <section
+      data-chart-card={title}
+      style={{
+        margin: `0 ${D.w(32)}px ${D.w(24)}px`,
+        padding: `${D.w(28)}px ${D.w(28)}px ${D.w(20)}px`,
+        background: '#fff',
+        borderRadius: D.w(16),
+        height: height === undefined ? undefined : D.w(height),
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+      }}
+    >
+      <div style={{ fontSize: D.sp(30), fontWeight: 500, color: argb(TITLE_COLOR), lineHeight: 1.2 }}>
+        {title}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function doughnutOption(slices: ReturnType<typeof slicesOf>): XChartOption {
+  return {
+    animationDuration: 400,
+    series: [
+      {
+        type: 'pie',
+        radius: ['48%', '72%'],
+        center: ['50%', '50%'],
+        label: { show: false },
+        labelLine: { show: false },
+        data: slices.map((s) => ({ name: s.label, value: s.value, itemStyle: { color: argb(s.color) } })),
+      },
+    ],
+  };
+}
+
+function LegendHalf({ rows }: { rows: (SliceRow & { value: number })[] }) {
+  const text = withOpacity(TITLE_COLOR, 0.7);
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      {rows.map((r) => (
+        <div
+          key={r.key}
+          data-legend={r.label}
+          style={{ height: D.w(50), display: 'flex', alignItems: 'center', fontSize: D.sp(24), color: text }}
+        >
+          <span
+            style={{
+              width: D.w(22),
+              height: D.w(22),
+              borderRadius: '50%',
+              background: argb(r.color),
+              flexShrink: 0,
+              boxShadow: r.color === 0xffe7e7e7 ? 'inset 0 0 0 1px #ccc' : undefined,
+            }}
+          />
+          <span style={{ width: D.w(80), paddingLeft: D.w(12), flexShrink: 0 }}>{r.value}</span>
+          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {r.label}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A doughnut card; left out while its counts are empty. */
+const CircleCard = observer(function CircleCard({
+  title,
+  rows,
+  read,
+}: {
+  title: string;
+  rows: readonly SliceRow[];
+  read: () => CountMap;
+}) {
+  const counts = read();
+  const slices = useMemo(() => slicesOf(rows, counts), [rows, counts]);
+  const option = useMemo(() => doughnutOption(slices), [slices]);
+  if (Object.keys(counts).length === 0) return <div />;
+  const [left, right] = legendHalves(slices);
+  return (
+    <Card title={title}>
+      <XChart option={option} height={D.w(360)} />
+      <div style={{ display: 'flex', padding: `0 ${D.w(20)}px` }}>
+        <LegendHalf rows={left} />
+        <LegendHalf rows={right} />
+      </div>
+    </Card>
+  );
+});
+
+function barOption(list: readonly TopEntry[]): XChartOption {
+  const bars = list.map(barOf);
+  return {
+    animationDuration: 400,
+    grid: { left: D.w(150), right: D.w(70), top: D.w(20), bottom: D.w(50), show: true, borderColor: '#fff' },
+    xAxis: {
+      type: 'value',
+      splitLine: { show: false },
+      axisTick: { show: true, lineStyle: { width: 0 } },
+      axisLabel: { fontSize: D.sp(20), color: argb(TITLE_COLOR) },
+    },
+    yAxis: {
+      type: 'category',
+      inverse: true,
+      data: bars.map((b) => b.name),
+      splitLine: { show: false },
+      axisTick: { show: true, lineStyle: { width: 0 } },
+      axisLabel: {
+        align: 'left',
+        margin: D.w(140),
+        width: D.w(130),
+        overflow: 'truncate',
+        fontSize: D.sp(20),
+        color: argb(TITLE_COLOR),
+      },
+      triggerEvent: false,
+    },
+    series: [
+      {
+        type: 'bar',
+        barMaxWidth: D.w(36),
+        data: bars.map((b, i) => ({
+          value: b.value,
+          itemStyle: { color: argb(BAR_COLORS[i % BAR_COLORS.length]) },
+        })),
+      },
+    ],
+  };
+}
+
+/** A top-five card; left out while its list is empty. */
+const TopCard = observer(function TopCard({
+  title,
+  read,
+}: {
+  title: string;
+  read: () => readonly TopEntry[];
+}) {
+  const list = read();
+  const option = useMemo(() => barOption(list), [list]);
+  if (list.length === 0) return <div />;
+  return (
+    <Card title={title} height={515}>
+      <XChart option={option} height="auto" style={{ flex: 1, minHeight: 0 }} />
+      <div
+        style={{
+          position: 'absolute',
+          right: D.w(28),
+          bottom: D.w(28),
+          fontSize: D.sp(20),
+          color: argb(TITLE_COLOR),
+        }}
+      >
+        (%)
+      </div>
+    </Card>
+  );
+});
+
+/** The fleet's state as charts, with the button that saves the visible charts to the gallery. */
+export const HomeDataStatisticsPage = observer(function HomeDataStatisticsPage() {
+  const m = useXGetView(HomeDataStatisticsModel);
+  return (
+    <div
+      data-page="home-data-statistics"
+      onClick={() => m.hideKeyboard()}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <XStatesLayout model={HomeDataStatisticsModel} keepChild>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <XButton
+            text="保存到相册"
+            width={180}
+            height={64}
+            radius={5}
+            color={0xffff5800}
+            textColor={0xffffffff}
+            fontSize={20}
+            margin={P.only({ top: 20, right: 32, bottom: 40 })}
+            onTap={() => void m.saveImage()}
+          />
+        </div>
+        <XSmartRefresher model={m}>
+          <div
+            data-chart-area=""
+            ref={(el) => {
+              const viewport = el?.closest<HTMLElement>('[data-x-scroller]') ?? null;
+              m.globalKey.current = el && viewport ? { viewport, content: el } : null;
+            }}
+            style={{ paddingBottom: D.w(60), background: argb(0xfff2f1f7) }}
+          >
+            <CircleCard title="工作模式" rows={OP_MODE_ROWS} read={() => m.circleData1} />
+            <CircleCard title="未解决消息" rows={MESSAGE_ROWS} read={() => m.circleDataT} />
+            <CircleCard title="机器人状态" rows={RUN_STATE_ROWS} read={() => m.circleDataK} />
+            <CircleCard title="磁盘状态" rows={DISK_ROWS} read={() => m.circleData2} />
+            <CircleCard title="PMB" rows={PMB_ROWS} read={() => m.circleData3} />
+            <CircleCard title="电池状态" rows={BATTERY_ROWS} read={() => m.circleData4} />
+            <TopCard title="接近磁盘阈值前5的机器人" read={() => m.top5List} />
+            <TopCard title="CPU使用率前5的机器人" read={() => m.topTime5List} />
+          </div>
+        </XSmartRefresher>
+      </XStatesLayout>
+    </div>
+  );
+});

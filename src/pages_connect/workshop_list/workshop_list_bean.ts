@@ -1,0 +1,256 @@
+import { XSpKey } from '../../config/x_sp_key';
+import { ExMap } from '../../qmv_base/extensions/ex_map';
+import { XBaseBean } from '../../qmv_base/model/x_base_bean';
+import { XDateUtil } from '../../qmv_base/utils/x_date_util';
+import { isPlainMap } from '../../qmv_base/utils/x_json';
+import { XSp } from '../../qmv_base/utils/x_sp';
+
+/** Where the gateway serves its pictures, under the gateway address. */
+export const GATEWAY_IMAGE_PATH = 'api/proxy/api/plugins/saas/images/images/file/';
+
+/** Run-state colours of the robot dots; anything not listed is white. */
+export const RUN_STATE_COLORS: Readonly<Record<string, number>> = {
+  OFFLINE: 0xffd1d3d5,
+  WORKING_NORMAL: 0xff469531,
+  NOT_WORKING_LEVEL2: 0xffbb3340,
+  MANUAL_MODE: 0xff67acdd,
+};
+
+/** The alarm stop: the dot breathes and opens the warning list. */
+export const ALARM_STOP = 'NOT_WORKING_LEVEL2';
+
+/** The colour of a run state, by exact comparison. */
+export function statusColor(deviceState: string): number {
+  return RUN_STATE_COLORS[deviceState] ?? 0xffffffff;
+}
+
+/** Dot size factor of a workshop: "M" 1.5, "L" 2, anything else 1. */
+export function sizeFactor(dragableSize: string): number {
+  return dragableSize === 'M' ? 1.5 : dragableSize === 'L' ? 2 : 1;
+}
+
+/** Where a robot's dot sits and how big it is, in design pixels of a box `width` × `height`. */
+export function dotPlace(
+  robot: { xlocation: number; ylocation: number },
+  index: number,
+  k: number,
+  width: number,
+  height: number,
+): { left: number; top: number; side: number } {
+  // robots without a position stand in a row from the left edge
+  const left = robot.xlocation !== 0 ? robot.xlocation * width : index * 40 * k;
+  return { left, top: robot.ylocation * height, side: 20 * k };
+}
+
+export const SIZE_OPTIONS = ['中等', '加大', '特大'] as const;
+const SIZE_CODES: Readonly<Record<string, string>> = { 中等: 'S', 加大: 'M', 特大: 'L' };
+
+/** The size menu's current option. */
+export function sizeLabel(dragableSize: string): string {
+  return dragableSize === 'M' ? '加大' : dragableSize === 'L' ? '特大' : '中等';
+}
+
+/** The "dragableSize" an option of the size menu stands for; undefined for an unknown option. */
+export function sizeCode(label: string): string | undefined {
+  return SIZE_CODES[label];
+}
+
+type Json = Readonly<Record<string, unknown>>;
+
+/** One robot placed in a workshop. */
+export class Robots extends XBaseBean {
+  id = '';
+  workshopId = '';
+  serial = '';
+  online = false;
+  alarmStatus = '';
+  robStopped = '';
+  deviceState = '';
+  quit = false;
+  state = false;
+  programName = '';
+  robotName = '';
+  waiteState = false;
+  stopType = '';
+  /** Fractions of the picture's width and height. */
+  xlocation = 0;
+  ylocation = 0;
+
+  get statusColor(): number {
+    return statusColor(this.deviceState);
+  }
+
+  private static read(map: Json, place: Json): Robots {
+    const r = new Robots();
+    r.id = ExMap.s(map, 'id');
+    r.workshopId = ExMap.s(map, 'workshopId');
+    r.serial = ExMap.s(map, 'serial');
+    r.online = ExMap.b(map, 'online');
+    r.alarmStatus = ExMap.s(map, 'alarmStatus');
+    r.robStopped = ExMap.s(map, 'robStopped');
+    r.deviceState = ExMap.s(map, 'deviceState');
+    r.quit = ExMap.b(map, 'quit');
+    r.state = ExMap.b(map, 'state');
+    r.programName = ExMap.s(map, 'programName');
+    r.robotName = ExMap.s(map, 'robotName');
+    r.waiteState = ExMap.b(map, 'waiteState');
+    r.stopType = ExMap.s(map, 'stopType');
+    r.xlocation = ExMap.d(place, 'xlocation');
+    r.ylocation = ExMap.d(place, 'ylocation');
+    return r;
+  }
+
+  /** The gateway's form: the position lies in "locationInWorkshop". */
+  static fromMap(map: Json): Robots {
+    return Robots.read(map, ExMap.m(map, 'locationInWorkshop'));
+  }
+
+  /** The stored form: every key flat. */
+  static fromJson(map: Json): Robots {
+    return Robots.read(map, map);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      workshopId: this.workshopId,
+      serial: this.serial,
+      online: this.online,
+      alarmStatus: this.alarmStatus,
+      robStopped: this.robStopped,
+      deviceState: this.deviceState,
+      quit: this.quit,
+      state: this.state,
+      programName: this.programName,
+      robotName: this.robotName,
+      waiteState: this.waiteState,
+      stopType: this.stopType,
+      xlocation: this.xlocation,
+      ylocation: this.ylocation,
+    };
+  }
+
+  static sample(): Robots {
+    return Robots.fromJson({
+      id: 'RB00001',
+      robotName: '焊装-R0001',
+      deviceState: 'WORKING_NORMAL',
+      xlocation: 0.2,
+      ylocation: 0.3,
+    });
+  }
+}
+
+function robotsOf(list: readonly unknown[], read: (m: Json) => Robots): Robots[] {
+  return list.map((e) => read(isPlainMap(e) ? e : {}));
+}
+
+/** One workshop with its robots, as the gateway sends it or as pinned to the home page. */
+export class WorkshopListBean extends XBaseBean {
+  id = '';
+  name = '';
+  dragableSize = '';
+  workshopImageName = '';
+  workshopLayoutType = '';
+  robots: Robots[] = [];
+  /** Pinned to the home page; never written to JSON. */
+  onHome = false;
+  factoryId = '';
+  factoryName = '';
+  /** When the record was made from the gateway's answer, ms since the epoch. */
+  updateTime = 0;
+
+  /** The layout picture's address on the gateway; "" when the workshop has none. */
+  get showImagePath(): string {
+    if (this.workshopImageName === '') return '';
+    // The name comes from the gateway: one path segment, whatever it holds.
+    return XSp.getText(XSpKey.host) + GATEWAY_IMAGE_PATH + encodeURIComponent(this.workshopImageName);
+  }
+
+  /** What the cards draw from: equal signatures draw the same card. */
+  get signature(): string {
+    return JSON.stringify([this.name, this.dragableSize, this.workshopImageName, this.onHome, this.robots]);
+  }
+
+  private static readTexts(w: WorkshopListBean, map: Json): void {
+    w.id = ExMap.s(map, 'id');
+    w.name = ExMap.s(map, 'name');
+    w.dragableSize = ExMap.s(map, 'dragableSize');
+    w.workshopImageName = ExMap.s(map, 'workshopImageName');
+    w.workshopLayoutType = ExMap.s(map, 'workshopLayoutType');
+  }
+
+  /** The gateway's form; pinned ids mark `onHome`, the factory comes from the caller. */
+  static fromMap(
+    map: Json,
+    pinnedIds: readonly string[],
+    factoryName: string,
+    factoryId: string,
+  ): WorkshopListBean {
+    const w = new WorkshopListBean();
+    WorkshopListBean.readTexts(w, map);
+    w.robots = robotsOf(ExMap.l(map, 'robots'), Robots.fromMap);
+    w.onHome = pinnedIds.includes(w.id);
+    w.factoryId = factoryId;
+    w.factoryName = factoryName;
+    w.updateTime = XDateUtil.getNowDateMs();
+    return w;
+  }
+
+  /** The stored form of a pinned workshop. */
+  static fromJson(map: Json): WorkshopListBean {
+    const w = new WorkshopListBean();
+    WorkshopListBean.readTexts(w, map);
+    w.robots = robotsOf(ExMap.l(map, 'robots'), Robots.fromJson);
+    w.factoryId = ExMap.s(map, 'factoryId');
+    w.factoryName = ExMap.s(map, 'factoryName');
+    w.updateTime = ExMap.i(map, 'updateTime');
+    w.onHome = true;
+    return w;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      name: this.name,
+      dragableSize: this.dragableSize,
+      workshopImageName: this.workshopImageName,
+      workshopLayoutType: this.workshopLayoutType,
+      robots: this.robots.map((r) => r.toJson()),
+      factoryId: this.factoryId,
+      factoryName: this.factoryName,
+      updateTime: this.updateTime,
+    };
+  }
+
+  static samples(): WorkshopListBean[] {
+    return ['车身焊装车间', '涂装车间', '总装车间'].map((name, i) =>
+      WorkshopListBean.fromJson({
+        id: `W0${i + 1}`,
+        name,
+        dragableSize: 'S',
+        robots: [Robots.sample().toJson()],
+      }),
+    );
+  }
+}
+
+/** The pinned workshops of the signed-in gateway user, in pinning order; nothing stored gives none. */
+export function readPinnedWorkshops(): WorkshopListBean[] {
+  const key = XSp.userKey(XSpKey.homeWorkShops);
+  if (!XSp.hasData(key)) return [];
+  try {
+    const list = XSp.getList(key, (m) => WorkshopListBean.fromJson(m), 'WorkshopListBean') ?? [];
+    return list.filter((w): w is WorkshopListBean => w instanceof WorkshopListBean);
+  } catch {
+    return [];
+  }
+}
+
+/** Stores the pinned list of the signed-in gateway user. */
+export function writePinnedWorkshops(list: readonly WorkshopListBean[]): Promise<void> {
+  return XSp.put(
+    XSp.userKey(XSpKey.homeWorkShops),
+    list.map((w) => w.toJson()),
+  );
+}
