@@ -1,13 +1,15 @@
 /**
  * Calls from the foundation into the session service, the tab shell and the home page. The session
  * service (`UserModel.single`) fills `goConnect`, `noticeGoPage`, `login` and `webUserInfo` when it is
- * made; the tab shell and the home page fill theirs when their modules load. Until then each call is
+ * made; the tab shell, the home page and the repair form fill theirs when their modules load. Until then each call is
  * skipped, which is harmless: with no tab shell there is nothing to return to and no pinned workshops
  * to reload.
  */
 export interface AppHookTable {
   /** The home model's pinned-workshop reload, when a home model is registered. */
   reloadHomeWorkShops?: () => unknown;
+  /** Refills the repair form from the web user, when a repair form is registered. */
+  refillRepairForm?: () => unknown;
   /** Back to the tab shell. */
   reGoIndex?: () => unknown;
   /** Into the gateway sign-in flow. */

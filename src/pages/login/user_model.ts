@@ -24,7 +24,6 @@ import { LinkKind, LocalPage, type BannerBean } from '../home/bean/banner_bean';
 import type { HomeIconBean } from '../home/bean/home_icon_bean';
 import { HomePage } from '../home/home_page';
 import { ToolsPage } from '../home/tools_page';
-import { RepairModel } from '../repair/repair_model';
 import { RepairPage } from '../repair/repair_page';
 import { SearchPage } from '../search/search_page';
 import { VipCenterPage } from '../vip_center/vip_center_page';
@@ -161,9 +160,11 @@ export class UserModel {
   }
 
   private refillRepairForm(): void {
-    if (!Registry.isRegistered(RepairModel)) return;
+    // a hook, so that the form's code stays out of the start-up chunk until the form is shown
+    const refill = AppHooks.refillRepairForm;
+    if (!refill) return;
     try {
-      Registry.find(RepairModel).configEdit();
+      refill();
     } catch (e) {
       XLog.e('报修表单刷新失败', typeName(e));
     }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Registry } from '../../platform/state/registry';
+import { AppHooks } from '../../xcommon/app_hooks';
 import { Nav } from '../../platform/state/router';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
 import { ExString } from '../../qmv_base/extensions/ex_string';
@@ -218,3 +219,8 @@ export class _Api {
     return outcome;
   }
 }
+
+// The session service refills a shown form when the web user signs in or out.
+AppHooks.refillRepairForm = () => {
+  if (Registry.isRegistered(RepairModel)) Registry.find(RepairModel).configEdit();
+};
