@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { XSpKey } from '../../../src/config/x_sp_key';
 import { BannerBean } from '../../../src/pages/home/bean/banner_bean';
 import { UserModel } from '../../../src/pages/login/user_model';
-import { VipCenterPage, adviserPhone } from '../../../src/pages/vip_center/vip_center_page';
+import {
+  VipCenterScreen as VipCenterPage,
+  adviserPhone,
+} from '../../../src/pages/vip_center/vip_center_screen';
 import { MemoryKvStore } from '../../../src/platform/kv_store';
 import { MemorySecureStore } from '../../../src/platform/secure_store';
 import { Registry } from '../../../src/platform/state/registry';
