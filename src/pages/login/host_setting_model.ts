@@ -1,14 +1,11 @@
 import axios from 'axios';
-import { action, makeObservable, observable } from 'mobx';
 import { withTrailingSlash } from '../../config/build_settings';
 import { Env } from '../../config/env';
 import { XSpKey } from '../../config/x_sp_key';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
-import { XBaseModel } from '../../qmv_base/model/x_base_model';
 import { isPlainMap, typeName } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
 import { XSp } from '../../qmv_base/utils/x_sp';
-import { TextController } from '../../qmv_base/widgets/text_controller';
 import { callHook } from '../../xcommon/app_hooks';
 import { XMsg } from '../../xcommon/dialog/x_msg';
 import { fetchAdapter } from '../../xcommon/http/fetch_adapter';
@@ -17,6 +14,7 @@ import { XHttpError, XHttpErrorType } from '../../xcommon/http/x_http_error';
 import { QRViewPage } from '../h5/qr_view_page';
 import type { LoginFinish } from './host_setting_page';
 import { LoginPage } from './login_page';
+import { HostFieldModel } from './host_field';
 
 export const EMPTY_HOST_TEXT = '请输入网关 BaseUrl';
 export const HOST_TIMEOUT_TEXT = '连接超时请重试';
@@ -68,37 +66,20 @@ export async function saveHost(address: string): Promise<void> {
 }
 
 /** The gateway address page: takes an address, checks a gateway answers there, stores it. */
-export class HostSettingModel extends XBaseModel {
+export class HostSettingModel extends HostFieldModel {
   /** An address from the opener, shown in place of the stored one. */
   readonly host: string | null;
   /** Handed on unchanged to the sign-in page. */
   readonly loginFinish?: LoginFinish;
-  mmHost = new TextController();
-  showClean = false;
-  /** Result of the last check; the error line shows while it is false. */
-  isHostOk = true;
 
   constructor(args: { host?: string | null; loginFinish?: LoginFinish } = {}) {
     super();
     this.host = args.host ?? null;
     this.loginFinish = args.loginFinish;
-    makeObservable(this, {
-      showClean: observable,
-      isHostOk: observable,
-      onChanged: action,
-      clean: action,
-      setHostOk: action,
-      fill: action,
-    });
-  }
-
-  override get nodeNum(): number {
-    return 1;
   }
 
   override onInit(): void {
     super.onInit();
-    this.mmHost = new TextController();
     // the development build always starts from its test gateway
     if (Env.isDev) void saveHost(Env.devGateway);
     const text = this.host ?? XSp.getText(XSpKey.host);
@@ -132,26 +113,6 @@ export class HostSettingModel extends XBaseModel {
     const result = await QRViewPage.go();
     const gateway = gatewayOfCode(result?.code ?? '');
     if (gateway !== '') this.fill(gateway);
-  }
-
-  onChanged(text: string): void {
-    this.showClean = text !== '';
-    this.isHostOk = true;
-  }
-
-  clean(): void {
-    this.mmHost.clear();
-    this.showClean = false;
-    this.isHostOk = true;
-  }
-
-  setHostOk(ok: boolean): void {
-    this.isHostOk = ok;
-  }
-
-  fill(text: string): void {
-    this.mmHost.text = text;
-    this.showClean = true;
   }
 }
 

@@ -6,44 +6,14 @@ import { XColors, argb } from '../../qmv_base/utils/x_color';
 import { D, G } from '../../qmv_base/utils/x_size';
 import { XWhiteAppBar } from '../../qmv_base/widgets/x_app_bar';
 import { XButton } from '../../qmv_base/widgets/x_button';
-import { XTextField } from '../../qmv_base/widgets/x_text_field';
 import { HostSettingModel } from './host_setting_model';
-import {
-  FieldClearButton,
-  FieldWithTrailing,
-  LoginErrorLine,
-  LoginFrame,
-  usePageView,
-} from './login_widgets';
+import { HostErrorLine, HostField } from './host_field';
+import { LoginFrame, usePageView } from './login_widgets';
 
 /** The step a successful gateway sign-in runs; handed on from page to page. */
 export type LoginFinish = () => unknown;
 
-export const HOST_ERROR_TEXT = '连接失败！可能由于您输入的URL有误或网络环境问题，\n请检查后重新连接。';
-
-const BuildEditLayout = observer(function BuildEditLayout({ model }: { model: HostSettingModel }) {
-  return (
-    <FieldWithTrailing
-      field={
-        <XTextField
-          controller={model.mmHost}
-          focusNode={model.nodeList[0]}
-          autofocus
-          hintText="BaseUrl"
-          keyboardType="url"
-          maxLines={1}
-          onChanged={(t) => model.onChanged(t)}
-          contentPadding={{ top: D.h(22), bottom: D.h(22), left: 0, right: D.w(70) }}
-        />
-      }
-      trailing={model.showClean ? <FieldClearButton label="清除" onTap={() => model.clean()} /> : null}
-    />
-  );
-});
-
-const BuildErrorLayout = observer(function BuildErrorLayout({ model }: { model: HostSettingModel }) {
-  return <LoginErrorLine text={HOST_ERROR_TEXT} visible={!model.isHostOk} />;
-});
+export { HOST_ERROR_TEXT } from './host_field';
 
 /** The gateway address page: by hand or by QR code, checked before it is stored. */
 export const HostSettingPage = Object.assign(
@@ -69,8 +39,8 @@ export const HostSettingPage = Object.assign(
           网关配置
         </h2>
         {G.v(100)}
-        <BuildEditLayout model={model} />
-        <BuildErrorLayout model={model} />
+        <HostField model={model} autofocus />
+        <HostErrorLine model={model} />
         {G.v(56)}
         <XButton
           text="扫码获取"

@@ -1,12 +1,9 @@
-import { action, makeObservable, observable } from 'mobx';
 import { withTrailingSlash } from '../../config/build_settings';
 import { XSpKey } from '../../config/x_sp_key';
 import { FactoryCenterPage } from '../../pages_connect/factory_center/factory_center_page';
-import { XBaseModel } from '../../qmv_base/model/x_base_model';
 import { typeName } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
 import { XSp } from '../../qmv_base/utils/x_sp';
-import { TextController } from '../../qmv_base/widgets/text_controller';
 import { callHook } from '../../xcommon/app_hooks';
 import { XMsg } from '../../xcommon/dialog/x_msg';
 import { NetConfig } from '../../xcommon/http/net_config';
@@ -14,6 +11,7 @@ import { checkGatewayHost, quietly, saveHost } from './host_setting_model';
 import { HostSettingPage } from './host_setting_page';
 import { NO_TOKEN_TEXT, gatewayLogin } from './login_model';
 import { LoginPage } from './login_page';
+import { HostFieldModel } from './host_field';
 
 export const EMPTY_GATEWAY_TEXT = '请输入网关信息';
 export const URL_ERROR_TEXT = 'url错误,请修改后重试!';
@@ -59,36 +57,20 @@ export function parseHandOver(text: string): HandOver {
  * access token signs in in the password's place. The token is kept in memory only, and never shown
  * or logged.
  */
-export class QuickLoginModel extends XBaseModel {
+export class QuickLoginModel extends HostFieldModel {
   readonly clipText: string;
-  mmHost = new TextController();
   /** Read from the text; never shown. */
   userName = '';
   /** Read from the text; never shown, logged or stored. */
   accessToken = '';
-  showClean = false;
-  isHostOk = true;
 
   constructor(clipText: string) {
     super();
     this.clipText = clipText;
-    makeObservable(this, {
-      showClean: observable,
-      isHostOk: observable,
-      onChanged: action,
-      clean: action,
-      setHostOk: action,
-      fill: action,
-    });
-  }
-
-  override get nodeNum(): number {
-    return 1;
   }
 
   override onInit(): void {
     super.onInit();
-    this.mmHost = new TextController();
     const handOver = parseHandOver(this.clipText);
     this.userName = handOver.userName;
     this.accessToken = handOver.accessToken;
@@ -152,25 +134,5 @@ export class QuickLoginModel extends XBaseModel {
   /** "手动添加": the address page with the field's address. */
   doHand(): void {
     void HostSettingPage.off(this.mmHost.text.trim());
-  }
-
-  onChanged(text: string): void {
-    this.showClean = text !== '';
-    this.isHostOk = true;
-  }
-
-  clean(): void {
-    this.mmHost.clear();
-    this.showClean = false;
-    this.isHostOk = true;
-  }
-
-  setHostOk(ok: boolean): void {
-    this.isHostOk = ok;
-  }
-
-  fill(text: string): void {
-    this.mmHost.text = text;
-    this.showClean = true;
   }
 }

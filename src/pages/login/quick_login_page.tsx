@@ -6,41 +6,11 @@ import { XColors, argb } from '../../qmv_base/utils/x_color';
 import { D, G } from '../../qmv_base/utils/x_size';
 import { XWhiteAppBar } from '../../qmv_base/widgets/x_app_bar';
 import { XButton, XOutlineButton } from '../../qmv_base/widgets/x_button';
-import { XTextField } from '../../qmv_base/widgets/x_text_field';
-import { HOST_ERROR_TEXT } from './host_setting_page';
-import {
-  FieldClearButton,
-  FieldWithTrailing,
-  LoginErrorLine,
-  LoginFrame,
-  usePageView,
-} from './login_widgets';
+import { HostErrorLine, HostField } from './host_field';
+import { LoginFrame, usePageView } from './login_widgets';
 import { QuickLoginModel } from './quick_login_model';
 
 export const QUICK_LOGIN_TITLE = '获取登录信息';
-
-const BuildEditLayout = observer(function BuildEditLayout({ model }: { model: QuickLoginModel }) {
-  return (
-    <FieldWithTrailing
-      field={
-        <XTextField
-          controller={model.mmHost}
-          focusNode={model.nodeList[0]}
-          hintText="BaseUrl"
-          keyboardType="url"
-          maxLines={1}
-          onChanged={(t) => model.onChanged(t)}
-          contentPadding={{ top: D.h(22), bottom: D.h(22), left: 0, right: D.w(70) }}
-        />
-      }
-      trailing={model.showClean ? <FieldClearButton label="清除" onTap={() => model.clean()} /> : null}
-    />
-  );
-});
-
-const BuildErrorLayout = observer(function BuildErrorLayout({ model }: { model: QuickLoginModel }) {
-  return <LoginErrorLine text={HOST_ERROR_TEXT} visible={!model.isHostOk} />;
-});
 
 /** The quick sign-in from a hand-over text on the clipboard. */
 export const QuickLoginPage = Object.assign(
@@ -68,8 +38,8 @@ export const QuickLoginPage = Object.assign(
           {'检测到粘贴板url\n是否快速填入？'}
         </h2>
         {G.v(100)}
-        <BuildEditLayout model={model} />
-        <BuildErrorLayout model={model} />
+        <HostField model={model} />
+        <HostErrorLine model={model} />
         {G.v(56)}
         <div style={{ display: 'flex', gap: D.w(30) }}>
           <div style={{ flex: 1, minWidth: 0 }}>
