@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { XSpKey } from '../../config/x_sp_key';
 import { AppInfo } from '../../platform/app_info';
 import { Files, type FileEntry } from '../../platform/files';
+import { deleteEntry, emptyTempDir } from '../../xcommon/utils/temp_dir';
 import { applyPushSwitch } from '../home/home_push';
 import { versionNumber } from '../home/home_update';
 import { Nav } from '../../platform/state/router';
@@ -73,17 +74,7 @@ export class SettingModel extends XDataModel<string> {
     if (this.clearing) return;
     this.clearing = true;
     try {
-      let allGone = true;
-      try {
-        const files = Files.platform;
-        const dir = await files.tempDir();
-        for (const entry of await files.list(dir)) {
-          if (!(await this.delDir(entry))) allGone = false;
-        }
-      } catch (e) {
-        XLog.e('缓存目录读取失败', typeName(e));
-        allGone = false;
-      }
+      const allGone = await emptyTempDir();
       runInAction(() => (this.cacheSize = ''));
       XMsg.show(allGone ? CACHE_CLEARED_TEXT : CACHE_NOT_CLEARED_TEXT);
       await this.loadCache();
@@ -92,32 +83,9 @@ export class SettingModel extends XDataModel<string> {
     }
   }
 
-  /**
-   * Deletes an entry, a folder after everything in it; answers whether all of it went. A failed
-   * delete is logged and passed over, so the rest still goes.
-   */
-  async delDir(entry: FileEntry): Promise<boolean> {
-    const files = Files.platform;
-    let allGone = true;
-    if (entry.isDir) {
-      let children: FileEntry[];
-      try {
-        children = await files.list(entry.path);
-      } catch (e) {
-        XLog.e('目录读取失败: ' + entry.path, typeName(e));
-        return false;
-      }
-      for (const child of children) {
-        if (!(await this.delDir(child))) allGone = false;
-      }
-    }
-    try {
-      await files.remove(entry.path);
-    } catch (e) {
-      XLog.e('删除失败: ' + entry.path, typeName(e));
-      return false;
-    }
-    return allGone;
+  /** Deletes an entry, a folder after everything in it; answers whether all of it went. */
+  delDir(entry: FileEntry): Promise<boolean> {
+    return deleteEntry(entry);
   }
 
   /** Bytes of a file, or of everything below a folder, measured one entry after the other. */

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { XSpKey } from '../../config/x_sp_key';
 import { AppLifecycle } from '../../platform/app_lifecycle';
-import { Files, type FileEntry } from '../../platform/files';
+import { emptyTempDir } from '../../xcommon/utils/temp_dir';
 import { Registry } from '../../platform/state/registry';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
 import { XBaseModel } from '../../qmv_base/model/x_base_model';
@@ -204,20 +204,7 @@ export class _Api {
 
   /** Empties the app's temporary folder; the folder itself stays. */
   static async clearCache(): Promise<void> {
-    const files = Files.platform;
-    const dir = await files.tempDir();
-    for (const entry of await files.list(dir)) await _Api.delDir(entry);
-  }
-
-  /** Deletes an entry, a folder with everything in it; a failed delete is logged and passed over. */
-  static async delDir(entry: FileEntry): Promise<void> {
-    const files = Files.platform;
-    try {
-      if (entry.isDir) for (const child of await files.list(entry.path)) await _Api.delDir(child);
-      await files.remove(entry.path);
-    } catch (e) {
-      XLog.d('删除失败: ' + entry.path, typeName(e));
-    }
+    await emptyTempDir();
   }
 
   /** The six configuration lists; true when they were stored. Never fails. */
