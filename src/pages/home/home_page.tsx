@@ -20,6 +20,7 @@ import { HomeModel } from './home_model';
 import { BANNER_HEIGHT, HomeBanner } from './widgets/home_banner';
 import { HomeAction } from './widgets/home_action';
 import { HomeDynamic } from './widgets/home_dynamic';
+import { FactoryCard } from './widgets/factory_card';
 import './widgets/home.css';
 
 /** Where the column of cards starts, over the lower part of the banners. */
@@ -37,7 +38,26 @@ export class HomePageState {
   dispose(): void {
     this.refreshController.dispose();
   }
+
+  /** The cards of the pinned workshops. */
+  buildWorkShops(model: HomeModel) {
+    return <WorkShopList model={model} />;
+  }
 }
+
+const WorkShopList = observer(function WorkShopList({ model }: { model: HomeModel }) {
+  const list = model.workShops;
+  if (list.length === 0) return null;
+  return (
+    <div data-home-workshops="">
+      {list.map((w, i) => (
+        <div key={`${i}:${w.id}`} className={i < 2 ? `home-card-in-${i}` : undefined}>
+          <FactoryCard workshop={w} sig={w.signature} />
+        </div>
+      ))}
+    </div>
+  );
+});
 
 const TitleBar = observer(function TitleBar({ model, back }: { model: HomeModel; back: boolean }) {
   const black = argb(XColors.black);
@@ -98,7 +118,6 @@ const NewsHeading = observer(function NewsHeading() {
   return (
     <div
       style={{
-        marginTop: D.h(52),
         marginBottom: D.h(7),
         color: '#595D61',
         fontSize: D.sp(32),
@@ -219,6 +238,8 @@ export const HomePage = Object.assign(
               }}
             >
               <HomeAction />
+              <div style={{ height: D.h(52) }} />
+              {state.buildWorkShops(model)}
               <NewsHeading />
               <NewsList model={model} />
             </div>
