@@ -1,6 +1,6 @@
 import { ChevronLeft, Search } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { Registry } from '../../platform/state/registry';
 import { useRouteId } from '../../platform/state/route_context';
 import { Nav } from '../../platform/state/router';
@@ -20,7 +20,6 @@ import { HomeModel } from './home_model';
 import { BANNER_HEIGHT, HomeBanner } from './widgets/home_banner';
 import { HomeAction } from './widgets/home_action';
 import { HomeDynamic } from './widgets/home_dynamic';
-import { FactoryCard } from './widgets/factory_card';
 import './widgets/home.css';
 
 /** Where the column of cards starts, over the lower part of the banners. */
@@ -45,17 +44,22 @@ export class HomePageState {
   }
 }
 
+// Loaded on first use: only users with pinned workshops need the layout view at all.
+const FactoryCard = lazy(() => import('./widgets/factory_card').then((m) => ({ default: m.FactoryCard })));
+
 const WorkShopList = observer(function WorkShopList({ model }: { model: HomeModel }) {
   const list = model.workShops;
   if (list.length === 0) return null;
   return (
-    <div data-home-workshops="">
-      {list.map((w, i) => (
-        <div key={`${i}:${w.id}`} className={i < 2 ? `home-card-in-${i}` : undefined}>
-          <FactoryCard workshop={w} sig={w.signature} />
-        </div>
-      ))}
-    </div>
+    <Suspense fallback={null}>
+      <div data-home-workshops="">
+        {list.map((w, i) => (
+          <div key={`${i}:${w.id}`} className={i < 2 ? `home-card-in-${i}` : undefined}>
+            <FactoryCard workshop={w} sig={w.signature} />
+          </div>
+        ))}
+      </div>
+    </Suspense>
   );
 });
 
