@@ -14,12 +14,7 @@ import { NetConfig } from '../../xcommon/http/net_config';
 import { XHttp } from '../../xcommon/http/x_http';
 import type { PushMessage } from '../../platform/push';
 import { XSp } from '../../qmv_base/utils/x_sp';
-import {
-  readPinnedWorkshops,
-  writePinnedWorkshops,
-  type WorkshopListBean,
-} from '../../pages_connect/workshop_list/workshop_list_bean';
-import { _Api as _WorkshopApi } from '../../pages_connect/workshop_list/workshop_list_model';
+import type { WorkshopListBean } from '../../pages_connect/workshop_list/workshop_list_bean';
 import { UserModel } from '../login/user_model';
 import { _PushApi, configPush, messageHandle } from './home_push';
 import { _UpdateApi, checkUpdate } from './home_update';
@@ -28,6 +23,11 @@ import { _UpdateApi, checkUpdate } from './home_update';
 export type NewsItem = Record<string, unknown>;
 
 const NEWS_PAGE_SIZE = 15;
+
+// The workshop records and their request come with the factory screens: loaded when first needed,
+// so users without a gateway sign-in do not carry them at start.
+const workshops = () => import('../../pages_connect/workshop_list/workshop_list_bean');
+const workshopApi = () => import('../../pages_connect/workshop_list/workshop_list_model');
 
 /** The pinned workshops reload this long after each load ends. */
 export const HOME_WORKSHOP_RELOAD_MS = 2000;
@@ -225,6 +225,7 @@ export class HomeModel extends XListModel<NewsItem> {
       this.setWorkShops([]);
       return;
     }
+    const { readPinnedWorkshops } = await workshops();
     const stored = readPinnedWorkshops();
     let result: WorkshopListBean[] = [];
     try {
@@ -250,8 +251,9 @@ export class HomeModel extends XListModel<NewsItem> {
   }
 
   /** Unpins the workshop of a card; every stored copy of it goes. */
-  delItem(workshop: WorkshopListBean): void {
+  async delItem(workshop: WorkshopListBean): Promise<void> {
     this.setWorkShops(this.workShops.filter((w) => w.id !== workshop.id));
+    const { readPinnedWorkshops, writePinnedWorkshops } = await workshops();
     const list = readPinnedWorkshops().filter((w) => w.id !== workshop.id);
     XLog.json(list.map((w) => w.toJson()));
     void writePinnedWorkshops(list);
@@ -299,8 +301,9 @@ export class NewsItemTypeError extends TypeError {}
 
 export class _Api {
   /** The workshops of a factory, as the factory detail's workshop list loads them. */
-  static getList(factoryId: string, factoryName: string): Promise<WorkshopListBean[]> {
-    return _WorkshopApi.getList(factoryId, [], factoryName);
+  static async getList(factoryId: string, factoryName: string): Promise<WorkshopListBean[]> {
+    const { _Api: WorkshopApi } = await workshopApi();
+    return WorkshopApi.getList(factoryId, [], factoryName);
   }
 
   static reportPushId(registrationId: string): Promise<boolean> {

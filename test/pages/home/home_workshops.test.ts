@@ -142,7 +142,7 @@ describe('load', () => {
     const slow = m.getHomeWorkShops();
     await new Promise((r) => setTimeout(r, 100));
     m.setWorkShops([stored('F002-W01'), stored('F002-W02')]);
-    m.delItem(m.workShops[0]);
+    await m.delItem(m.workShops[0]);
     await slow;
     await vi.waitFor(() => expect(shown(m)).toEqual([['F002-W02', 'fresh']]));
     await new Promise((r) => setTimeout(r, 100));
@@ -159,13 +159,13 @@ describe('unpin', () => {
     expect(m.workShops.map((w) => w.id)).toEqual(['F002-W01', 'F002-W02', 'F002-W01']);
     register(m);
     const reload = vi.spyOn(m, 'getHomeWorkShops');
-    m.delItem(m.workShops[2]);
+    await m.delItem(m.workShops[2]);
     expect(m.workShops.map((w) => w.id)).toEqual(['F002-W02']);
     expect(readPinnedWorkshops().map((w) => w.id)).toEqual(['F002-W02']);
     expect(reload).toHaveBeenCalledTimes(1);
 
     reload.mockResolvedValue();
-    m.delItem(m.workShops[0]);
+    await m.delItem(m.workShops[0]);
     expect(m.workShops).toEqual([]);
     expect(readPinnedWorkshops()).toEqual([]);
   });

@@ -75,7 +75,7 @@ export const FactoryCard = Object.assign(
         </div>
         {buildWorkShop(w)}
         <XInkWell
-          onTap={() => model.delItem(current())}
+          onTap={() => void model.delItem(current())}
           label="取消到首页"
           style={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}
         >
