@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { Env } from '../../config/env';
 import { XConfig } from '../../config/x_config';
+import { XSpKey } from '../../config/x_sp_key';
 import { Registry } from '../../platform/state/registry';
 import { XListModel } from '../../qmv_base/model/x_list_model';
 import { isPlainMap } from '../../qmv_base/utils/x_json';
@@ -11,6 +13,8 @@ import { HttpMethod } from '../../xcommon/http/http_method';
 import { NetConfig } from '../../xcommon/http/net_config';
 import { XHttp } from '../../xcommon/http/x_http';
 import type { PushMessage } from '../../platform/push';
+import { XSp } from '../../qmv_base/utils/x_sp';
+import type { WorkshopListBean } from '../../pages_connect/workshop_list/workshop_list_bean';
 import { UserModel } from '../login/user_model';
 import { _PushApi, configPush, messageHandle } from './home_push';
 import { _UpdateApi, checkUpdate } from './home_update';
@@ -19,6 +23,14 @@ import { _UpdateApi, checkUpdate } from './home_update';
 export type NewsItem = Record<string, unknown>;
 
 const NEWS_PAGE_SIZE = 15;
+
+// The workshop records and their request come with the factory screens: loaded when first needed,
+// so users without a gateway sign-in do not carry them at start.
+const workshops = () => import('../../pages_connect/workshop_list/workshop_list_bean');
+const workshopApi = () => import('../../pages_connect/workshop_list/workshop_list_model');
+
+/** The pinned workshops reload this long after each load ends. */
+export const HOME_WORKSHOP_RELOAD_MS = 2000;
 
 /**
  * The title bar's opacity for a scroll offset: clear at the top (and in the overscroll above it),
@@ -139,8 +151,11 @@ export class HomeModel extends XListModel<NewsItem> {
   private _opacity = 0.0;
   controller: HomeScrollController | null = null;
   /** The pinned workshops shown as cards; filled by the workshop reload chain. */
-  workShops: unknown[] = [];
+  workShops: WorkshopListBean[] = [];
   reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Each workshop load takes a new number; an answer overtaken by a newer load is dropped. */
+  private workShopsGeneration = 0;
+  private closed = false;
 
   constructor() {
     super();
@@ -148,6 +163,7 @@ export class HomeModel extends XListModel<NewsItem> {
       _opacity: observable,
       workShops: observableShallow,
       setOpacity: action,
+      setWorkShops: action,
     });
   }
 
@@ -180,6 +196,7 @@ export class HomeModel extends XListModel<NewsItem> {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.controller?.dispose();
     if (this.reloadTimer !== null) {
       clearTimeout(this.reloadTimer);
@@ -189,12 +206,65 @@ export class HomeModel extends XListModel<NewsItem> {
   }
 
   override async beforeGetData(): Promise<void> {
-    await this.getHomeWorkShops();
+    // starts the reload chain once, at model start; the news waits for the first load
+    await this._reloadHomeWorkShops();
     await super.beforeGetData();
   }
 
-  /** The pinned workshops and their reload chain; they come with the workshop cards. */
-  async getHomeWorkShops(): Promise<void> {}
+  setWorkShops(list: WorkshopListBean[]): void {
+    this.workShops = list;
+  }
+
+  /**
+   * Loads the pinned workshops of the stored gateway user, one request after the other. Any failed
+   * request shows the stored copies instead; a load overtaken by a newer one changes nothing.
+   */
+  async getHomeWorkShops(): Promise<void> {
+    const generation = ++this.workShopsGeneration;
+    if (XSp.getText(XSpKey.user) === '') {
+      this.setWorkShops([]);
+      return;
+    }
+    const { readPinnedWorkshops } = await workshops();
+    const stored = readPinnedWorkshops();
+    let result: WorkshopListBean[] = [];
+    try {
+      for (const pinned of stored) {
+        const answered = await _Api.getList(pinned.factoryId, pinned.factoryName);
+        result.push(...answered.filter((w) => w.id === pinned.id));
+      }
+    } catch (e) {
+      XLog.e('首页车间加载失败', String(e));
+      result = stored;
+    }
+    if (generation !== this.workShopsGeneration) return;
+    this.setWorkShops(result);
+  }
+
+  /** One load, then the next one 2 s after it ends; nothing is armed after close or in development. */
+  async _reloadHomeWorkShops(): Promise<void> {
+    this.reloadTimer = null;
+    await this.getHomeWorkShops().catch((e: unknown) => XLog.e('首页车间加载失败', String(e)));
+    if (Env.isDev || this.closed) return;
+    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
+    this.reloadTimer = setTimeout(() => void this._reloadHomeWorkShops(), HOME_WORKSHOP_RELOAD_MS);
+  }
+
+  /** Unpins the workshop of a card; every stored copy of it goes. */
+  async delItem(workshop: WorkshopListBean): Promise<void> {
+    this.setWorkShops(this.workShops.filter((w) => w.id !== workshop.id));
+    const { readPinnedWorkshops, writePinnedWorkshops } = await workshops();
+    const list = readPinnedWorkshops().filter((w) => w.id !== workshop.id);
+    XLog.json(list.map((w) => w.toJson()));
+    void writePinnedWorkshops(list);
+    if (Registry.isRegistered(HomeModel)) void Registry.find(HomeModel).getHomeWorkShops();
+  }
+
+  /** Sets the dot size of a shown workshop until the next load brings the gateway's own. */
+  setSize(workshop: WorkshopListBean, dragableSize: string): void {
+    workshop.dragableSize = dragableSize;
+    this.setWorkShops([...this.workShops]);
+  }
 
   /** Push set-up, its handlers, the badge and the registration id report. */
   configPush(): Promise<void> {
@@ -230,6 +300,12 @@ AppHooks.reloadHomeWorkShops = () => {
 export class NewsItemTypeError extends TypeError {}
 
 export class _Api {
+  /** The workshops of a factory, as the factory detail's workshop list loads them. */
+  static async getList(factoryId: string, factoryName: string): Promise<WorkshopListBean[]> {
+    const { _Api: WorkshopApi } = await workshopApi();
+    return WorkshopApi.getList(factoryId, [], factoryName);
+  }
+
   static reportPushId(registrationId: string): Promise<boolean> {
     return _PushApi.reportPushId(registrationId);
   }

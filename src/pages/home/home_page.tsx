@@ -1,6 +1,6 @@
 import { ChevronLeft, Search } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { Registry } from '../../platform/state/registry';
 import { useRouteId } from '../../platform/state/route_context';
 import { Nav } from '../../platform/state/router';
@@ -37,7 +37,31 @@ export class HomePageState {
   dispose(): void {
     this.refreshController.dispose();
   }
+
+  /** The cards of the pinned workshops. */
+  buildWorkShops(model: HomeModel) {
+    return <WorkShopList model={model} />;
+  }
 }
+
+// Loaded on first use: only users with pinned workshops need the layout view at all.
+const FactoryCard = lazy(() => import('./widgets/factory_card').then((m) => ({ default: m.FactoryCard })));
+
+const WorkShopList = observer(function WorkShopList({ model }: { model: HomeModel }) {
+  const list = model.workShops;
+  if (list.length === 0) return null;
+  return (
+    <Suspense fallback={null}>
+      <div data-home-workshops="">
+        {list.map((w, i) => (
+          <div key={`${i}:${w.id}`} className={i < 2 ? `home-card-in-${i}` : undefined}>
+            <FactoryCard workshop={w} sig={w.signature} />
+          </div>
+        ))}
+      </div>
+    </Suspense>
+  );
+});
 
 const TitleBar = observer(function TitleBar({ model, back }: { model: HomeModel; back: boolean }) {
   const black = argb(XColors.black);
@@ -98,7 +122,6 @@ const NewsHeading = observer(function NewsHeading() {
   return (
     <div
       style={{
-        marginTop: D.h(52),
         marginBottom: D.h(7),
         color: '#595D61',
         fontSize: D.sp(32),
@@ -219,6 +242,8 @@ export const HomePage = Object.assign(
               }}
             >
               <HomeAction />
+              <div style={{ height: D.h(52) }} />
+              {state.buildWorkShops(model)}
               <NewsHeading />
               <NewsList model={model} />
             </div>
