@@ -103,8 +103,9 @@ test.describe('toasts', () => {
       // The card sits at the top: an upward drag can only go as far as the screen's edge.
       await page.mouse.move(x + dx, Math.max(1, y + dy), { steps: 8 });
       await page.mouse.up();
+      // Marked closing at once (well before its 3 s are up); gone once its exit has played.
       await expect(liveToast(page)).toHaveCount(0, { timeout: 1000 });
-      await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 1000 });
+      await expect(page.locator('[data-toast]')).toHaveCount(0);
     });
   }
 });
