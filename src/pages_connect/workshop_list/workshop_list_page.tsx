@@ -7,9 +7,9 @@ import { XStatesLayout } from '../../qmv_base/widgets/page_state/x_states_layout
 import { XListViewBuilder } from '../../qmv_base/widgets/refresh/x_list_view_builder';
 import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
 import { XInkWell } from '../../qmv_base/widgets/x_ink_well';
-import { XFloat } from '../../xcommon/widgets/x_float';
 import { WorkshopLayoutView } from '../workshop_layout/workshop_layout_view';
-import { SIZE_OPTIONS, sizeCode, sizeLabel, type WorkshopListBean } from './workshop_list_bean';
+import { DotSizeMenu } from '../workshop_layout/dot_size_menu';
+import type { WorkshopListBean } from './workshop_list_bean';
 import { WorkshopListModel } from './workshop_list_model';
 
 /** One workshop's card: its name, the pin toggle, the size menu and the layout. */
@@ -73,17 +73,7 @@ export const WorkshopListItem = memo(
                 {pinned ? '取消到首页' : '添加到首页'}
               </span>
             </XInkWell>
-            <div data-size-menu="">
-              <XFloat
-                icon={<XImageAsset path="assets/factory/zoom.png" width={40} height={40} />}
-                options={SIZE_OPTIONS}
-                selected={sizeLabel(w.dragableSize)}
-                onSelect={(label) => {
-                  const code = sizeCode(label);
-                  if (code) model.setSize(current(), code);
-                }}
-              />
-            </div>
+            <DotSizeMenu dragableSize={w.dragableSize} onSize={(code) => model.setSize(current(), code)} />
           </div>
           <WorkshopLayoutView workshop={w} sig={w.signature} />
         </div>

@@ -7,14 +7,9 @@ import { XLog } from '../../../qmv_base/utils/x_log';
 import { D } from '../../../qmv_base/utils/x_size';
 import { XImageAsset } from '../../../qmv_base/widgets/x_image_asset';
 import { XInkWell } from '../../../qmv_base/widgets/x_ink_well';
-import { XFloat } from '../../../xcommon/widgets/x_float';
 import { WorkshopLayoutView } from '../../../pages_connect/workshop_layout/workshop_layout_view';
-import {
-  SIZE_OPTIONS,
-  sizeCode,
-  sizeLabel,
-  type WorkshopListBean,
-} from '../../../pages_connect/workshop_list/workshop_list_bean';
+import { DotSizeMenu } from '../../../pages_connect/workshop_layout/dot_size_menu';
+import type { WorkshopListBean } from '../../../pages_connect/workshop_list/workshop_list_bean';
 import { HomeModel } from '../home_model';
 
 /** The factory's device list; loaded on demand so the monitoring screens stay out of start-up. */
@@ -85,17 +80,7 @@ export const FactoryCard = Object.assign(
           <XInkWell onTap={() => openDeviceList(w)} style={{ marginRight: 20 }}>
             <span style={{ color: '#000' }}>机器人列表</span>
           </XInkWell>
-          <div data-size-menu="">
-            <XFloat
-              icon={<XImageAsset path="assets/factory/zoom.png" width={40} height={40} />}
-              options={SIZE_OPTIONS}
-              selected={sizeLabel(w.dragableSize)}
-              onSelect={(label) => {
-                const code = sizeCode(label);
-                if (code) model.setSize(current(), code);
-              }}
-            />
-          </div>
+          <DotSizeMenu dragableSize={w.dragableSize} onSize={(code) => model.setSize(current(), code)} />
         </div>
       </div>
     );
