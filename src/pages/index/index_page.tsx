@@ -1,3 +1,4 @@
+import { PAGE_COLUMN_STYLE } from '../../xcommon/widgets/titled_page';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { useBackHandler } from '../../platform/state/back_handler';
@@ -195,16 +196,7 @@ const IndexPageView = observer(function IndexPage() {
   useLayoutEffect(markFirstRender, []);
   const tabs = model.shownTabs;
   return (
-    <div
-      data-page="index"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: argb(XColors.pageBackground),
-      }}
-    >
+    <div data-page="index" style={PAGE_COLUMN_STYLE}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((entry, i) => {
           const shown = i === model.tabIndex;

@@ -1,3 +1,4 @@
+import { PAGE_COLUMN_STYLE } from '../../xcommon/widgets/titled_page';
 import { History, Search, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
@@ -188,17 +189,7 @@ export const SearchPage = Object.assign(
       if (!target.closest('input, button, [role="button"]')) model.hideKeyboard();
     };
     return (
-      <div
-        data-page="search"
-        onPointerDown={onPointerDown}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: argb(XColors.pageBackground),
-        }}
-      >
+      <div data-page="search" onPointerDown={onPointerDown} style={PAGE_COLUMN_STYLE}>
         <XAppBar title="搜索" back />
         <div
           style={{

@@ -1,7 +1,7 @@
+import { PAGE_COLUMN_STYLE } from '../../xcommon/widgets/titled_page';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Nav } from '../../platform/state/router';
-import { XColors, argb } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
 import { BaiduMob } from '../../xcommon/analytics/baidu_mob';
@@ -34,16 +34,7 @@ export const Setting2Page = Object.assign(
     // chosen once, like the sign-out row of the settings
     const [signedIn] = useState(() => Object.keys(UserModel.find().userInfo).length > 0);
     return (
-      <div
-        data-page="setting2"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: argb(XColors.pageBackground),
-        }}
-      >
+      <div data-page="setting2" style={PAGE_COLUMN_STYLE}>
         <XAppBar title="账号与安全" back />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: D.h(20) }}>
           <RowGroup>

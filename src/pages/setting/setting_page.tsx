@@ -1,3 +1,4 @@
+import { PAGE_COLUMN_STYLE } from '../../xcommon/widgets/titled_page';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Registry } from '../../platform/state/registry';
@@ -126,16 +127,7 @@ export const SettingPage = Object.assign(
     // chosen once: a sign-in while the page stays open does not add the row
     const [signedIn] = useState(() => Object.keys(UserModel.find().userInfo).length > 0);
     return (
-      <div
-        data-page="setting"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: argb(XColors.pageBackground),
-        }}
-      >
+      <div data-page="setting" style={PAGE_COLUMN_STYLE}>
         <XAppBar title="设置" back />
         <XStatesLayout model={SettingModel}>
           <SettingBody model={model} signedIn={signedIn} />

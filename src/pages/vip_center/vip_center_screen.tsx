@@ -1,3 +1,4 @@
+import { PAGE_COLUMN_STYLE } from '../../xcommon/widgets/titled_page';
 import { Mail, ShoppingCart } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -276,16 +277,7 @@ export const VipCenterScreen = observer(function VipCenterScreen({ userModel }: 
   // the entries as stored when the page is built
   const [actions] = useState(vipActions);
   return (
-    <div
-      data-page="vip-center"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: argb(XColors.pageBackground),
-      }}
-    >
+    <div data-page="vip-center" style={PAGE_COLUMN_STYLE}>
       <XAppBar title="我的" actions={<TopIcons user={user} />} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         <UserPart user={user} />

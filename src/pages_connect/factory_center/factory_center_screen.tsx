@@ -1,8 +1,8 @@
+import { PAGE_COLUMN_STYLE } from '../../xcommon/widgets/titled_page';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useRouteId } from '../../platform/state/route_context';
 import { Registry } from '../../platform/state/registry';
-import { argb, XColors } from '../../qmv_base/utils/x_color';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
 import { XIconButton } from '../../qmv_base/widgets/x_icon_button';
 import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
@@ -37,16 +37,7 @@ const FactoryCenterScreen = observer(function FactoryCenterScreen() {
   const [tabs] = useState(() => new TabController(FACTORY_CENTER_TABS.length));
   useEffect(() => BaiduMob.logEvent(PageModuleType.machineNetwork, TITLE), []);
   return (
-    <div
-      data-page="factory-center"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: argb(XColors.pageBackground),
-      }}
-    >
+    <div data-page="factory-center" style={PAGE_COLUMN_STYLE}>
       <XAppBar
         title={TITLE}
         back

@@ -1,9 +1,9 @@
+import { PAGE_COLUMN_STYLE } from '../../xcommon/widgets/titled_page';
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Registry } from '../../platform/state/registry';
 import { Nav } from '../../platform/state/router';
-import { argb, XColors } from '../../qmv_base/utils/x_color';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
 import { TabController } from '../../qmv_base/widgets/tab_controller';
 import { BaiduMob } from '../../xcommon/analytics/baidu_mob';
@@ -42,16 +42,7 @@ export const FactoryDetailPage = Object.assign(
       );
     }, [state, tabs]);
     return (
-      <div
-        data-page="factory-detail"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: argb(XColors.pageBackground),
-        }}
-      >
+      <div data-page="factory-detail" style={PAGE_COLUMN_STYLE}>
         <XAppBar title={state.title} back />
         <div style={{ background: '#fff', flexShrink: 0 }}>
           <XTabBar tabs={FACTORY_DETAIL_TABS} controller={tabs} />

@@ -1,3 +1,4 @@
+import { RUN_STATE_COLORS } from '../workshop_list/workshop_list_bean';
 import type { CountMap, TopEntry } from './home_data_statistics_model';
 
 /** One slice of a doughnut: its legend label, the key of its count and its colour. */
@@ -22,12 +23,15 @@ export const MESSAGE_ROWS: readonly SliceRow[] = [
   { label: '等待', key: 'waitCount', color: 0xff469531 },
 ];
 
-export const RUN_STATE_ROWS: readonly SliceRow[] = [
-  { label: '离线状态', key: 'OFFLINE', color: 0xffd1d3d5 },
-  { label: '正常运行', key: 'WORKING_NORMAL', color: 0xff469531 },
-  { label: '警报停机', key: 'NOT_WORKING_LEVEL2', color: 0xffbb3340 },
-  { label: '手动模式', key: 'MANUAL_MODE', color: 0xff67acdd },
-];
+// the run states in the colours of the workshop layouts' robot dots
+export const RUN_STATE_ROWS: readonly SliceRow[] = (
+  [
+    ['离线状态', 'OFFLINE'],
+    ['正常运行', 'WORKING_NORMAL'],
+    ['警报停机', 'NOT_WORKING_LEVEL2'],
+    ['手动模式', 'MANUAL_MODE'],
+  ] as const
+).map(([label, key]) => ({ label, key, color: RUN_STATE_COLORS[key] }));
 
 export const DISK_ROWS: readonly SliceRow[] = [
   { label: '正常', key: 'Good', color: 0xff469531 },

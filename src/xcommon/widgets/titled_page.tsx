@@ -1,9 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Nav } from '../../platform/state/router';
 import { useRouteId } from '../../platform/state/route_context';
 import { XColors, argb } from '../../qmv_base/utils/x_color';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
+
+/** A full-screen column on the page background: title bar on top, body below. */
+export const PAGE_COLUMN_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: argb(XColors.pageBackground),
+};
 
 /** A page with the standard title bar over a scrolling body on the page background. */
 export const TitledPage = observer(function TitledPage({
@@ -22,16 +31,7 @@ export const TitledPage = observer(function TitledPage({
   const routeId = useRouteId();
   const showBack = back ?? Nav.stack.findIndex((r) => r.id === routeId) > 0;
   return (
-    <div
-      data-page={page}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: argb(XColors.pageBackground),
-      }}
-    >
+    <div data-page={page} style={PAGE_COLUMN_STYLE}>
       <XAppBar title={title} back={showBack} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
     </div>
