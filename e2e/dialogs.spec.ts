@@ -98,10 +98,17 @@ test.describe('toasts', () => {
       await page.mouse.up();
       await expect(liveToast(page)).toHaveCount(1);
 
+      // the card springs back from the short drag first
+      await page.waitForTimeout(250);
       await page.mouse.move(x, y);
       await page.mouse.down();
-      // The card sits at the top: an upward drag can only go as far as the screen's edge.
-      await page.mouse.move(x + dx, Math.max(1, y + dy), { steps: 8 });
+      // The card sits at the top: an upward drag can only go as far as the screen's edge. One step
+      // a frame, as a finger moves, so that no step is lost to the browser folding moves together.
+      const toY = Math.max(1, y + dy);
+      for (let i = 1; i <= 8; i++) {
+        await page.mouse.move(x + (dx * i) / 8, y + ((toY - y) * i) / 8);
+        await page.waitForTimeout(16);
+      }
       await page.mouse.up();
       // Marked closing at once (well before its 3 s are up); gone once its exit has played.
       await expect(liveToast(page)).toHaveCount(0, { timeout: 1000 });
