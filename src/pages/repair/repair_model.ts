@@ -78,8 +78,10 @@ export class RepairModel extends XBaseModel {
     this.city = new CityBean(ExMap.i(info, 'districtCode'), '', this.addressText, '');
   }
 
+  /** The picked area; the region button shows its path, so what it shows is what is sent. */
   selectCity(area: CityBean): void {
     this.city = area;
+    this.addressText = area.cityPath;
   }
 
   setWorkType(value: string): void {

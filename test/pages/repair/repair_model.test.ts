@@ -170,6 +170,35 @@ describe('the row checks', () => {
   });
 });
 
+describe('the region shown is the region sent', () => {
+  const HANGZHOU = new CityBean(330102, '上城区', '浙江省,杭州市,上城区', '');
+  const shownIsSent = (m: RepairModel) => expect(m.addressText).toBe(m.city?.cityPath);
+
+  it('a pick shows; a session handed over again brings back the web user\'s region, which is sent', async () => {
+    const { m } = form();
+    m.selectCity(HANGZHOU);
+    expect(m.addressText).toBe('浙江省,杭州市,上城区');
+    shownIsSent(m);
+    // a portal page hands the session over again: the same web user is saved once more
+    await user.saveUserInfo(WEB_USER);
+    expect(m.addressText).toBe('江苏省,苏州市,吴中区');
+    shownIsSent(m);
+    await submitted(m);
+    expect(await lastReport()).toMatchObject({ cityName: '江苏省', districtCode: '320506' });
+  });
+
+  it('a 401 after a pick by a web user without a region: the region is gone from both', async () => {
+    user.setUserInfo({ ...WEB_USER, provinceName: '', cityName: '', districtName: '', districtCode: '' });
+    const { m } = form();
+    m.selectCity(HANGZHOU);
+    shownIsSent(m);
+    fault({ path: 'addRepairOrder', code: 401, times: 1 });
+    await submitted(m);
+    expect([m.addressText, m.city?.cityId]).toEqual([',,', 0]);
+    shownIsSent(m);
+  });
+});
+
 describe('submit', () => {
   it('signed out: the sign-in dialog, whose button closes it before the web sign-in opens', async () => {
     await XSp.remove(XSpKey.h5Token);
