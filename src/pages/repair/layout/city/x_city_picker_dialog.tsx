@@ -28,16 +28,22 @@ const Wheel = observer(function Wheel(p: {
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The item a tap is scrolling to, while that scroll runs. */
+  const target = useRef<number | null>(null);
   const { controller } = p;
 
   useEffect(() => {
     const el = box.current;
     if (el) el.scrollTop = controller.index * ITEM_HEIGHT;
     controller.onJump = (i) => {
+      target.current = null;
       if (box.current) box.current.scrollTop = i * ITEM_HEIGHT;
     };
+    controller.readCentre = () =>
+      target.current ?? Math.round((box.current?.scrollTop ?? controller.index * ITEM_HEIGHT) / ITEM_HEIGHT);
     return () => {
       controller.onJump = null;
+      controller.readCentre = null;
       if (settle.current !== null) clearTimeout(settle.current);
     };
   }, [controller]);
@@ -48,6 +54,7 @@ const Wheel = observer(function Wheel(p: {
     if (settle.current !== null) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       settle.current = null;
+      target.current = null;
       const i = Math.max(0, Math.min(p.items.length - 1, Math.round(el.scrollTop / ITEM_HEIGHT)));
       if (i === controller.index || p.items.length === 0) return;
       controller.select(i);
@@ -56,6 +63,7 @@ const Wheel = observer(function Wheel(p: {
   };
 
   const pick = (i: number) => {
+    target.current = i;
     box.current?.scrollTo({ top: i * ITEM_HEIGHT, behavior: 'smooth' });
   };
 
@@ -152,7 +160,8 @@ function XCityPickerDialogView({ onPick }: { onPick: (area: CityBean) => void })
     <div data-city-picker="" style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
       <PickerTitle
         onConfirm={() => {
-          if (model.selectedArea) onPick(model.selectedArea);
+          const area = model.confirmSelection();
+          if (area) onPick(area);
         }}
       />
       <div style={{ height: BOX_HEIGHT, background: argb(XColors.white), position: 'relative' }}>

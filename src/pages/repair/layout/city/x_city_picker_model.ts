@@ -8,6 +8,8 @@ export class WheelController {
   index: number;
   /** Set by the wheel's view: moves it to an item without a change callback. */
   onJump: ((index: number) => void) | null = null;
+  /** Set by the wheel's view: the item under its centre now, whether or not it has come to rest. */
+  readCentre: (() => number) | null = null;
 
   constructor(initial: number) {
     this.index = initial;
@@ -66,6 +68,26 @@ export class XCityPickerModel extends XListModel<CityBean> {
     });
     this.selectedArea = this.areaList[this.initArea] ?? null;
     return provinces;
+  }
+
+  /**
+   * "确定": each wheel, left to right, takes the item under its centre at this moment, so a scroll
+   * that has not yet come to rest still counts; answers the area to hand back.
+   */
+  confirmSelection(): CityBean | null {
+    this.settleNow(this.provinceController, this.list.length, (i) => this.changeProvince(i));
+    this.settleNow(this.cityController, this.cityList.length, (i) => this.changeCity(i));
+    if (this.areaController) this.settleNow(this.areaController, this.areaList.length, (i) => this.changeArea(i));
+    return this.selectedArea;
+  }
+
+  private settleNow(wheel: WheelController, count: number, change: (i: number) => void): void {
+    const read = wheel.readCentre?.();
+    if (read === undefined || count === 0) return;
+    const i = Math.max(0, Math.min(count - 1, read));
+    if (i === wheel.index) return;
+    wheel.select(i);
+    change(i);
   }
 
   changeProvince(i: number): void {
