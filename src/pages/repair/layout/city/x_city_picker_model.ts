@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { XListModel } from '../../../../qmv_base/model/x_list_model';
 import { CityLevel, type CityBean } from './city_bean';
-import { readCityTree } from './city_tree';
+import { typeName } from '../../../../qmv_base/utils/x_json';
+import { XLog } from '../../../../qmv_base/utils/x_log';
+import { CITY_DATA_FAILED_TEXT, readCityTree } from './city_tree';
 
 /** A wheel's scroll position, driven by the model when a wheel to its left changes. */
 export class WheelController {
@@ -61,7 +63,14 @@ export class XCityPickerModel extends XListModel<CityBean> {
   }
 
   async getList(_pageNum: number): Promise<CityBean[]> {
-    const provinces = await this.getCity();
+    let provinces: CityBean[];
+    try {
+      provinces = await this.getCity();
+    } catch (e) {
+      // the error view tells the user in their words; the decoder's message is for the log
+      XLog.e('地区数据读取失败', typeName(e));
+      throw new Error(CITY_DATA_FAILED_TEXT, { cause: e });
+    }
     runInAction(() => {
       this.cityList = [...(provinces[this.initProvince]?.children ?? [])];
       this.areaList = [...(this.cityList[this.initCity]?.children ?? [])];

@@ -12,6 +12,7 @@ import {
 import { cityIndexes } from '../../../../../src/pages/repair/layout/city/city_tree';
 import { XCityPickerDialog } from '../../../../../src/pages/repair/layout/city/x_city_picker_dialog';
 import { XCityPickerModel } from '../../../../../src/pages/repair/layout/city/x_city_picker_model';
+import { PageState } from '../../../../../src/qmv_base/model/page_state';
 import { AppAssets, FakeAssets } from '../../../../../src/platform/app_assets';
 import { Registry } from '../../../../../src/platform/state/registry';
 import { XMsg } from '../../../../../src/xcommon/dialog/x_msg';
@@ -199,6 +200,16 @@ describe('the linked wheels', () => {
     at.province = 0;
     at.city = 1;
     expect(m.confirmSelection()?.cityId).toBe(110101);
+  });
+
+  it('an unreadable tree inside the open sheet: the error state says so in the user\'s words', async () => {
+    assets.texts.set(CITY_DATA_ASSET, '{not json');
+    const m = await open([0, 0, 0]);
+    await vi.waitFor(() => expect(m.pageState).toBe(PageState.Error));
+    expect(m.errorText).toBe(CITY_DATA_FAILED_TEXT);
+    assets.texts.set(CITY_DATA_ASSET, JSON.stringify(TREE));
+    await m.refreshWithLoading();
+    expect([m.pageState, m.selectedArea?.cityId]).toEqual([PageState.Normal, 110101]);
   });
 
   it('one position only opens at the start', async () => {
