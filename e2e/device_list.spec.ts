@@ -193,14 +193,19 @@ it('an unfollow on the followed tab stays when the all tab follows another robot
   await expect(rows(followList(page))).toHaveCount(2);
 
   await route.getByRole('tab', { name: '关注机器人' }).click();
-  await followList(page).locator(`[data-device-row="${ids[0]}"]`).getByRole('button', { name: '已关注' }).click();
+  await followList(page)
+    .locator(`[data-device-row="${ids[0]}"]`)
+    .getByRole('button', { name: '已关注' })
+    .click();
   await expect(rows(followList(page))).toHaveCount(1);
   await route.getByRole('tab', { name: '全部机器人' }).click();
   await expect(a.getByRole('button', { name: '未关注' })).toBeVisible();
   await c.getByRole('button', { name: '未关注' }).click();
 
   await expect
-    .poll(async () => (await rows(followList(page)).evaluateAll((els) => els.map((e) => e.dataset.deviceRow))).sort())
+    .poll(async () =>
+      (await rows(followList(page)).evaluateAll((els) => els.map((e) => e.dataset.deviceRow))).sort(),
+    )
     .toEqual([ids[1], ids[2]].sort());
   await expect(a.getByRole('button', { name: '未关注' })).toBeVisible();
   // and so it stays on the next opening

@@ -174,7 +174,7 @@ describe('the region shown is the region sent', () => {
   const HANGZHOU = new CityBean(330102, '上城区', '浙江省,杭州市,上城区', '');
   const shownIsSent = (m: RepairModel) => expect(m.addressText).toBe(m.city?.cityPath);
 
-  it('a pick shows; a session handed over again brings back the web user\'s region, which is sent', async () => {
+  it("a pick shows; a session handed over again brings back the web user's region, which is sent", async () => {
     const { m } = form();
     m.selectCity(HANGZHOU);
     expect(m.addressText).toBe('浙江省,杭州市,上城区');

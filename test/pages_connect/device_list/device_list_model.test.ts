@@ -411,7 +411,11 @@ describe('following across the two tabs and beyond the first 1,000 rows', () => 
     // a gateway that answers every page with the same full page
     f.stand.requests.clear();
     const page = FLEET.robots.slice(0, 1000).map((r) => deviceRow(r));
-    f.stand.faults.add({ path: 'deviceInfoList', times: -1, body: { code: 200, msg: '成功', data: { data: page } } });
+    f.stand.faults.add({
+      path: 'deviceInfoList',
+      times: -1,
+      body: { code: 200, msg: '成功', data: { data: page } },
+    });
     await followed.refreshWithLoading();
     expect(followed.pageState).toBe(PageState.Empty);
     expect(listBodies().map((b) => b.page)).toEqual([0, 1]);

@@ -66,6 +66,7 @@ const ImageTile = observer(function ImageTile({
           alignItems: 'center',
           justifyContent: 'center',
           background: argb(0xffe0e0e0),
+          opacity: model.locked ? 0.4 : 1,
         }}
       >
         <X size={D.w(32)} color={argb(0xff666666)} />

@@ -86,7 +86,8 @@ export class XCityPickerModel extends XListModel<CityBean> {
   confirmSelection(): CityBean | null {
     this.settleNow(this.provinceController, this.list.length, (i) => this.changeProvince(i));
     this.settleNow(this.cityController, this.cityList.length, (i) => this.changeCity(i));
-    if (this.areaController) this.settleNow(this.areaController, this.areaList.length, (i) => this.changeArea(i));
+    if (this.areaController)
+      this.settleNow(this.areaController, this.areaList.length, (i) => this.changeArea(i));
     return this.selectedArea;
   }
 

@@ -202,7 +202,7 @@ describe('the linked wheels', () => {
     expect(m.confirmSelection()?.cityId).toBe(110101);
   });
 
-  it('an unreadable tree inside the open sheet: the error state says so in the user\'s words', async () => {
+  it("an unreadable tree inside the open sheet: the error state says so in the user's words", async () => {
     assets.texts.set(CITY_DATA_ASSET, '{not json');
     const m = await open([0, 0, 0]);
     await vi.waitFor(() => expect(m.pageState).toBe(PageState.Error));
