@@ -182,6 +182,56 @@ it('a followed robot shows in the followed tab and stays followed after a restar
   await expect(followList(page).getByText('暂无数据')).toBeVisible();
 });
 
+it('an unfollow on the followed tab stays when the all tab follows another robot', async ({ page }) => {
+  await openAllDevices(page);
+  const route = shownRoute(page, 'AllDevicesPage');
+  const list = allList(page);
+  const [a, b, c] = [0, 1, 2].map((i) => rows(list).nth(i));
+  const ids = await Promise.all([a, b, c].map((r) => r.getAttribute('data-device-row')));
+  await a.getByRole('button', { name: '未关注' }).click();
+  await b.getByRole('button', { name: '未关注' }).click();
+  await expect(rows(followList(page))).toHaveCount(2);
+
+  await route.getByRole('tab', { name: '关注机器人' }).click();
+  await followList(page)
+    .locator(`[data-device-row="${ids[0]}"]`)
+    .getByRole('button', { name: '已关注' })
+    .click();
+  await expect(rows(followList(page))).toHaveCount(1);
+  await route.getByRole('tab', { name: '全部机器人' }).click();
+  await expect(a.getByRole('button', { name: '未关注' })).toBeVisible();
+  await c.getByRole('button', { name: '未关注' }).click();
+
+  await expect
+    .poll(async () =>
+      (await rows(followList(page)).evaluateAll((els) => els.map((e) => e.dataset.deviceRow))).sort(),
+    )
+    .toEqual([ids[1], ids[2]].sort());
+  await expect(a.getByRole('button', { name: '未关注' })).toBeVisible();
+  // and so it stays on the next opening
+  await openAllDevices(page);
+  await expect(rows(allList(page)).first().getByRole('button', { name: '未关注' })).toBeVisible();
+  await expect(rows(followList(page))).toHaveCount(2);
+});
+
+it('a followed robot beyond the first 1,000 rows shows in the followed tab', async ({ page }) => {
+  const bodies = listRequests(page);
+  await openAllDevices(page);
+  const list = allList(page);
+  const field = list.getByPlaceholder('请输入机器人名称/别名/序列号搜索');
+  // 侧围-R1066 is the last but one robot of the list sorted by name
+  await field.fill('SN769442');
+  await field.press('Enter');
+  await expect(rows(list)).toHaveCount(1);
+  await rows(list).first().getByRole('button', { name: '未关注' }).click();
+  await shownRoute(page, 'AllDevicesPage').getByRole('tab', { name: '关注机器人' }).click();
+  await expect(rows(followList(page))).toHaveCount(1);
+  await expect(followList(page).locator('[data-device-row]')).toHaveAttribute('data-device-row', 'RB01066');
+  const followed = bodies.filter((b) => b.pageSize === 1000);
+  expect(followed.slice(-2).map((b) => b.page)).toEqual([0, 1]);
+  await page.screenshot({ path: 'e2e/shots/devices-followed-far.png' });
+});
+
 it('swiping between the tabs changes the title', async ({ page }) => {
   await openAllDevices(page);
   const route = shownRoute(page, 'AllDevicesPage');

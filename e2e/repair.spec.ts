@@ -351,3 +351,132 @@ test('a finger reorders the photos; a failed upload says so and sends no order; 
   await expect(field(page, '故障描述')).toHaveValue('第三轴运行异响');
   await expect(tiles(page)).toHaveCount(3);
 });
+
+const regionButton = (page: Page) => form(page).locator('[data-select-button]');
+
+test('the region shown is the region sent: a pick, then a portal page hands the session over again', async ({
+  page,
+  marker,
+}) => {
+  await openRepairTab(page);
+  await regionButton(page).click();
+  await wheel(page, '省份').getByText('浙江省', { exact: true }).click();
+  await expect(wheel(page, '城市').locator('[aria-selected="true"]')).toHaveText('杭州市');
+  await picker(page).getByRole('button', { name: '确定' }).click();
+  await expect(regionButton(page)).toHaveText(/^浙江省-杭州市-/);
+
+  // a portal page hands the same session over once more: the web user's region comes back
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
+  await page.locator('[data-page="home"]').getByRole('button', { name: '备件商城' }).click();
+  await expect(shown(page, 'XWebViewPage')).toBeVisible();
+  await web(page).getByRole('link', { name: '脚本桥' }).click();
+  await web(page).getByRole('button', { name: '演示会话登录' }).click();
+  await expect(web(page).locator('#result')).toContainText('setToken');
+  // back through the portal's own pages, then out of the container
+  for (let i = 0; i < 3 && (await shown(page, 'XWebViewPage').count()) > 0; i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+  await expect(shown(page, 'XWebViewPage')).toHaveCount(0);
+  await page.getByRole('tab', { name: '报修', exact: true }).click();
+  await expect(regionButton(page)).toHaveText('江苏省-苏州市-吴中区');
+
+  await fillFaultRows(page);
+  await submit(page);
+  await expect(liveToast(page)).toContainText('报修提交成功');
+  const [order] = await sent(page, marker, '/api/api-b/repair/addRepairOrder');
+  expect(order.body).toMatchObject({ cityName: '江苏省', provinceName: '苏州市', districtName: '吴中区' });
+});
+
+test('"确定" right after a scroll takes the item under the wheel\'s centre', async ({ page }) => {
+  await openRepairTab(page);
+  await regionButton(page).click();
+  await expect(wheel(page, '省份').locator('[aria-selected="true"]')).toHaveText('江苏省');
+  // the wheel is still moving when "确定" is tapped: no settle has run yet
+  await page.evaluate(() => {
+    const box = document.querySelector<HTMLElement>('[data-wheel="省份"]')!;
+    const items = [...box.querySelectorAll('[role="option"]')];
+    const at = items.findIndex((e) => e.textContent === '浙江省');
+    box.scrollTop = at * 36;
+    document.querySelector<HTMLElement>('[data-city-picker] [aria-label="确定"]')!.click();
+  });
+  await expect(picker(page)).toHaveCount(0);
+  await expect(regionButton(page)).toHaveText(/^浙江省-杭州市-/);
+});
+
+test('while the order is on its way the photos hold still; afterwards they take changes again', async ({
+  page,
+  marker,
+}) => {
+  await openRepairTab(page);
+  await fillFaultRows(page);
+  await addPhotos(page);
+  await fault(page, marker, { path: 'file/upload', delayMs: 1500, times: 3 });
+  await submit(page);
+  await expect(form(page).locator('[data-upload-images][data-locked="true"]')).toBeVisible();
+  await tiles(page).first().scrollIntoViewIfNeeded();
+  await expect(form(page).getByRole('button', { name: '删除图片' })).toHaveCount(0);
+  await expect(form(page).getByRole('button', { name: '添加图片' })).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/shots/repair-photos-locked.png' });
+  // a tap on the add tile and a long press on a photo change nothing
+  await form(page).getByLabel('添加图片').click();
+  await expect(page.locator('[data-image-picker-sheet]')).toHaveCount(0);
+  const before = await srcs(page);
+  const a = (await tiles(page).nth(0).boundingBox())!;
+  const c = (await tiles(page).nth(2).boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await expect(page.locator('[data-drag-lifted]')).toHaveCount(0);
+  await page.mouse.move(c.x + c.width / 2, c.y + c.height / 2, { steps: 8 });
+  await page.mouse.up();
+  expect(await srcs(page)).toEqual(before);
+
+  await expect(liveToast(page)).toContainText('报修提交成功');
+  const [order] = await sent(page, marker, '/api/api-b/repair/addRepairOrder');
+  const paths = (order.body as Record<string, string[]>).filePaths;
+  expect(paths).toHaveLength(3);
+  expect(paths.every((p) => p.startsWith('http'))).toBe(true);
+  await page.goBack();
+  await expect(form(page).locator('[data-upload-images][data-locked]')).toHaveCount(0);
+  await tiles(page).nth(0).getByRole('button', { name: '删除图片' }).click();
+  await expect(tiles(page)).toHaveCount(2);
+});
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+  { width: 768, height: 1024 },
+]) {
+  test(`at ${size.width}x${size.height} the picker's error view fits its sheet and its retry loads the wheels`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openRepairTab(page);
+    // the button's own lookup reads the tree; the sheet's read fails
+    let reads = 0;
+    await page.route('**/assets/data/city_data2.json', async (route) => {
+      reads++;
+      if (reads === 2) await route.fulfill({ status: 200, contentType: 'application/json', body: '{broken' });
+      else await route.continue();
+    });
+    await regionButton(page).click();
+    const error = picker(page).locator('[data-city-picker-error]');
+    await expect(error).toBeVisible();
+    await expect(error).toContainText('地区数据读取失败');
+    await expect(picker(page)).not.toContainText('JSON');
+    const retry = error.getByRole('button', { name: '重试' });
+    // the sheet has slid all the way up
+    await expect
+      .poll(async () => (await picker(page).boundingBox())!.y + (await picker(page).boundingBox())!.height)
+      .toBeLessThanOrEqual(size.height + 0.5);
+    await expect(retry).toBeInViewport({ ratio: 1 });
+    const box = (await error.boundingBox())!;
+    const r = (await retry.boundingBox())!;
+    expect(r.y + r.height).toBeLessThanOrEqual(box.y + box.height);
+    expect(box.y + box.height).toBeLessThanOrEqual(size.height + 0.5);
+    await page.screenshot({ path: `e2e/shots/repair-picker-error-${size.width}.png` });
+    await retry.click();
+    await expect(wheel(page, '区县').locator('[aria-selected="true"]')).toHaveText('吴中区');
+  });
+}

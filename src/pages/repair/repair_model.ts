@@ -78,12 +78,26 @@ export class RepairModel extends XBaseModel {
     this.city = new CityBean(ExMap.i(info, 'districtCode'), '', this.addressText, '');
   }
 
+  /** The picked area; the region button shows its path, so what it shows is what is sent. */
   selectCity(area: CityBean): void {
     this.city = area;
+    this.addressText = area.cityPath;
   }
 
   setWorkType(value: string): void {
     this.workType = value;
+  }
+
+  // While the submission runs the photo grid holds still: a photo added, removed or moved then
+  // would be missing from the order or leave an empty address in it.
+  override doLoading(): true {
+    if (Registry.isRegistered(UploadImagesModel)) Registry.find(UploadImagesModel).setLocked(true);
+    return super.doLoading();
+  }
+
+  override endLoading(): false {
+    if (Registry.isRegistered(UploadImagesModel)) Registry.find(UploadImagesModel).setLocked(false);
+    return super.endLoading();
   }
 
   /** The first row that is missing, as its toast; null when all required rows are filled. */

@@ -119,6 +119,8 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
   showFilterPanel = false;
   requestToken = new CancelToken();
   followDeviceIds = new Set<string>();
+  /** Counts the loads of the followed list, so that an overtaken one stops paging. */
+  private _followRun = 0;
 
   checkIsSelectAll = false;
   checkFollowSelect: boolean[] = [true, false, false];
@@ -220,12 +222,7 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
   override async getList(pageNum: number): Promise<DeviceListEntity[]> {
     this.getFollowDeviceIds();
     const followed = [...this.followDeviceIds];
-    if (this.tag === FOLLOW_TAG) {
-      const rows = await DeviceListApi.getDeviceListMap(this.requestToken, followed, pageNum, {
-        pageSize: FOLLOW_PAGE_SIZE,
-      });
-      return rows.filter((r) => this.followDeviceIds.has(r.deviceId));
-    }
+    if (this.tag === FOLLOW_TAG) return this.getFollowedRows(pageNum, followed);
     return DeviceListApi.getDeviceListMap(this.requestToken, followed, pageNum, {
       factoryId: orNull(this.curFactoryId),
       workShopId: orNull(this.curWorkshopId),
@@ -237,6 +234,36 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
       runningState: orNull(this.curRunningState),
       search: this.searchText,
     });
+  }
+
+  /**
+   * The followed robots. The gateway cannot filter by id, so the list is read 1,000 rows at a time
+   * until every followed robot has been seen or the list ends; the first page brings them all, so
+   * a further page has nothing to add.
+   */
+  private async getFollowedRows(pageNum: number, followed: string[]): Promise<DeviceListEntity[]> {
+    if (pageNum !== this.initFirstPageNum()) return [];
+    const run = ++this._followRun;
+    const wanted = new Set(followed);
+    const seen = new Set<string>();
+    const rows: DeviceListEntity[] = [];
+    const token = this.requestToken;
+    for (let page = pageNum; ; page++) {
+      const answer = await DeviceListApi.getDeviceListMap(token, followed, page, {
+        pageSize: FOLLOW_PAGE_SIZE,
+      });
+      let fresh = 0;
+      for (const r of answer) {
+        if (seen.has(r.deviceId)) continue;
+        seen.add(r.deviceId);
+        fresh++;
+        if (wanted.delete(r.deviceId)) rows.push(r);
+      }
+      // done when all are found, the list ended, or a page repeats what came before
+      if (wanted.size === 0 || answer.length < FOLLOW_PAGE_SIZE || fresh === 0) return rows;
+      // a newer load or a closed page takes no further pages
+      if (run !== this._followRun || token.isCancelled) return rows;
+    }
   }
 
   // ---- the organisation cascade
@@ -392,6 +419,8 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
       XLog.e('未登录网关, 无法关注机器人');
       return;
     }
+    // the other tab may have changed the stored ids since this list last loaded
+    this.getFollowDeviceIds();
     row.isFollow = !row.isFollow;
     if (row.isFollow) this.followDeviceIds.add(row.deviceId);
     else this.followDeviceIds.delete(row.deviceId);

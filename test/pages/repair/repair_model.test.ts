@@ -170,6 +170,35 @@ describe('the row checks', () => {
   });
 });
 
+describe('the region shown is the region sent', () => {
+  const HANGZHOU = new CityBean(330102, '上城区', '浙江省,杭州市,上城区', '');
+  const shownIsSent = (m: RepairModel) => expect(m.addressText).toBe(m.city?.cityPath);
+
+  it("a pick shows; a session handed over again brings back the web user's region, which is sent", async () => {
+    const { m } = form();
+    m.selectCity(HANGZHOU);
+    expect(m.addressText).toBe('浙江省,杭州市,上城区');
+    shownIsSent(m);
+    // a portal page hands the session over again: the same web user is saved once more
+    await user.saveUserInfo(WEB_USER);
+    expect(m.addressText).toBe('江苏省,苏州市,吴中区');
+    shownIsSent(m);
+    await submitted(m);
+    expect(await lastReport()).toMatchObject({ cityName: '江苏省', districtCode: '320506' });
+  });
+
+  it('a 401 after a pick by a web user without a region: the region is gone from both', async () => {
+    user.setUserInfo({ ...WEB_USER, provinceName: '', cityName: '', districtName: '', districtCode: '' });
+    const { m } = form();
+    m.selectCity(HANGZHOU);
+    shownIsSent(m);
+    fault({ path: 'addRepairOrder', code: 401, times: 1 });
+    await submitted(m);
+    expect([m.addressText, m.city?.cityId]).toEqual([',,', 0]);
+    shownIsSent(m);
+  });
+});
+
 describe('submit', () => {
   it('signed out: the sign-in dialog, whose button closes it before the web sign-in opens', async () => {
     await XSp.remove(XSpKey.h5Token);
@@ -291,6 +320,43 @@ describe('submit', () => {
     await submitted(m);
     expect(f.toast).toHaveBeenLastCalledWith(toast);
     expect([m.mmInfo.text, web.mock.calls.length]).toEqual(['第三轴异响', 0]);
+  });
+
+  it('while the submission runs the grid takes no adds or removals; a photo picked meanwhile joins after', async () => {
+    const { m, images } = form([new FakePickedImage('a.jpg', 10, 10), new FakePickedImage('b.jpg', 10, 10)]);
+    fault({ path: 'file/upload', delayMs: 300, times: 2 });
+    fault({ path: 'addRepairOrder', delayMs: 300, times: 1 });
+    const run = m.submit();
+    // the uploads are held back by the stand-in
+    await new Promise((r) => setTimeout(r, 100));
+    expect(images.locked).toBe(true);
+    images.addPicked([new FakePickedImage('c.jpg', 10, 10)]);
+    images.removeImage(0);
+    expect(images.images).toHaveLength(2);
+    // still held while the order itself is on its way
+    await vi.waitFor(() => expect(images.images.every((i) => i.imgUrl !== null)).toBe(true));
+    expect(orders()).toHaveLength(0);
+    images.removeImage(1);
+    expect(images.images).toHaveLength(2);
+    await run;
+    await vi.waitFor(() => expect(m.buttonLoading).toBe(false), { timeout: 3000 });
+
+    const report = await lastReport();
+    expect(report.filePaths).toHaveLength(2);
+    expect(report.filePaths.every((u) => u.startsWith('http'))).toBe(true);
+    expect(images.locked).toBe(false);
+    expect(images.images.map((i) => i.imgUrl === null)).toEqual([false, false, true]);
+    images.removeImage(2);
+    expect(images.images).toHaveLength(2);
+  });
+
+  it('a failed upload frees the grid again', async () => {
+    const { m, images } = form([new FakePickedImage('a.jpg', 10, 10)]);
+    fault({ path: 'file/upload', code: -1, msg: '存储已满', times: 1 });
+    await submitted(m);
+    expect(images.locked).toBe(false);
+    images.removeImage(0);
+    expect(images.images).toHaveLength(0);
   });
 
   it('a second tap while the submission runs does nothing', async () => {

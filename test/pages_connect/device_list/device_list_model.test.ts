@@ -14,6 +14,7 @@ import { RefreshController } from '../../../src/qmv_base/model/refresh_controlle
 import { XSp } from '../../../src/qmv_base/utils/x_sp';
 import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { FLEET, runState } from '../../../test_server/data/fleet';
+import { deviceRow } from '../../../test_server/gateway/devices';
 import { useHttpFixture } from '../../xcommon/http/http_fixture';
 
 const f = useHttpFixture();
@@ -353,6 +354,71 @@ describe('local following', () => {
     await new Promise((r) => setTimeout(r, 1000));
     expect(followed.list).toEqual([]);
     expect(followed.pageState).toBe(PageState.Empty);
+  });
+});
+
+describe('following across the two tabs and beyond the first 1,000 rows', () => {
+  it('a follow on one tab keeps an unfollow made on the other', async () => {
+    const all = await started('', {}, ALL_DEVICES_TAG);
+    const followed = await started('', { tag: FOLLOW_TAG }, FOLLOW_TAG);
+    const [a, b, c] = all.list;
+    all.follow(a);
+    all.follow(b);
+    await vi.waitFor(() => expect(followed.list).toHaveLength(2));
+    followed.follow(followed.list.find((r) => r.deviceId === a.deviceId)!);
+    expect(a.isFollow).toBe(false);
+    all.follow(c);
+    expect(XSp.getList(followKey('demo'))).toEqual([b.deviceId, c.deviceId]);
+    await vi.waitFor(() =>
+      expect(followed.list.map((r) => r.deviceId).sort()).toEqual([b.deviceId, c.deviceId].sort()),
+    );
+    expect(a.isFollow).toBe(false);
+  });
+
+  it('reads further pages of 1,000 until every followed robot is found; load-more adds nothing', async () => {
+    // the list is sorted by name, descending: the last robots by that order lie beyond row 1,000
+    const byName = [...FLEET.robots].sort((x, y) => y.name.localeCompare(x.name));
+    expect(byName.length).toBeGreaterThan(1000);
+    const near = byName[3].deviceId;
+    const far = byName[byName.length - 2].deviceId;
+    await XSp.put(followKey('demo'), [far, near]);
+    const followed = await started('', { tag: FOLLOW_TAG }, FOLLOW_TAG);
+    expect(followed.list.map((r) => [r.deviceId, r.isFollow])).toEqual([
+      [near, true],
+      [far, true],
+    ]);
+    expect(listBodies().map((b) => [b.page, b.pageSize])).toEqual([
+      [0, 1000],
+      [1, 1000],
+    ]);
+    expect(await followed.loadMore()).toEqual([]);
+    expect(listBodies()).toHaveLength(2);
+
+    // all found on the first page: one request
+    f.stand.requests.clear();
+    await XSp.put(followKey('demo'), [near]);
+    await followed.refreshWithLoading();
+    expect(followed.list.map((r) => r.deviceId)).toEqual([near]);
+    expect(listBodies()).toHaveLength(1);
+  });
+
+  it('stops at the end of the list when a followed robot is gone, and at a page that repeats', async () => {
+    await XSp.put(followKey('demo'), ['RB-GONE']);
+    const followed = await started('', { tag: FOLLOW_TAG }, FOLLOW_TAG);
+    expect(followed.pageState).toBe(PageState.Empty);
+    expect(listBodies().map((b) => b.page)).toEqual([0, 1]);
+
+    // a gateway that answers every page with the same full page
+    f.stand.requests.clear();
+    const page = FLEET.robots.slice(0, 1000).map((r) => deviceRow(r));
+    f.stand.faults.add({
+      path: 'deviceInfoList',
+      times: -1,
+      body: { code: 200, msg: '成功', data: { data: page } },
+    });
+    await followed.refreshWithLoading();
+    expect(followed.pageState).toBe(PageState.Empty);
+    expect(listBodies().map((b) => b.page)).toEqual([0, 1]);
   });
 });
 

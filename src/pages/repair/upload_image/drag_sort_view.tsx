@@ -40,6 +40,8 @@ export interface DragSortViewProps {
   itemBuilder: (index: number) => ReactNode;
   addBuilder: () => ReactNode;
   maxCount: number;
+  /** While true no tile can be lifted. */
+  locked?: boolean;
 }
 
 interface Point {
@@ -103,6 +105,9 @@ export const DragSortView = observer(function DragSortView(p: DragSortViewProps)
   const rebuild = () => setTick((t) => t + 1);
   const s = useRef(new DragState()).current;
   const root = useRef<HTMLDivElement | null>(null);
+  // read by the long-press timer and the moves, which outlive the render that set them up
+  const locked = useRef(false);
+  locked.current = p.locked === true;
   const spacing = D.w(p.spacing);
   const margin = edges(p.margin);
   const padding = edges(p.padding);
@@ -248,7 +253,7 @@ export const DragSortView = observer(function DragSortView(p: DragSortViewProps)
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.button > 0 || s.dragging) return;
+    if (e.button > 0 || s.dragging || locked.current) return;
     cancelPress();
     const el = e.currentTarget;
     const global = { x: e.clientX, y: e.clientY };
@@ -258,6 +263,7 @@ export const DragSortView = observer(function DragSortView(p: DragSortViewProps)
       pointerId,
       timer: setTimeout(() => {
         s.press = null;
+        if (locked.current) return;
         const r = el.getBoundingClientRect();
         startDrag({ x: global.x - r.left, y: global.y - r.top }, global);
         if (s.dragging) {
@@ -274,7 +280,7 @@ export const DragSortView = observer(function DragSortView(p: DragSortViewProps)
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const g = { x: e.clientX, y: e.clientY };
     if (s.press && Math.hypot(g.x - s.press.start.x, g.y - s.press.start.y) > PRESS_SLOP) cancelPress();
-    if (s.dragging) moveDrag(g);
+    if (s.dragging && !locked.current) moveDrag(g);
   };
 
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {

@@ -55,7 +55,7 @@ const ImageTile = observer(function ImageTile({
       )}
       <XInkWell
         label="删除图片"
-        onTap={() => model.removeImage(index)}
+        onTap={model.locked ? undefined : () => model.removeImage(index)}
         style={{
           position: 'absolute',
           top: 0,
@@ -66,6 +66,7 @@ const ImageTile = observer(function ImageTile({
           alignItems: 'center',
           justifyContent: 'center',
           background: argb(0xffe0e0e0),
+          opacity: model.locked ? 0.4 : 1,
         }}
       >
         <X size={D.w(32)} color={argb(0xff666666)} />
@@ -93,15 +94,16 @@ const ImageTile = observer(function ImageTile({
   );
 });
 
-function AddTile({ model }: { model: UploadImagesModel }) {
+const AddTile = observer(function AddTile({ model }: { model: UploadImagesModel }) {
   return (
     <XInkWell
       label="添加图片"
-      onTap={() => model.addImages()}
+      onTap={model.locked ? undefined : () => model.addImages()}
       borderRadius={D.w(5)}
       style={{
         width: '100%',
         height: '100%',
+        opacity: model.locked ? 0.5 : 1,
         borderRadius: D.w(5),
         background: argb(TILE_GREY),
         display: 'flex',
@@ -112,7 +114,7 @@ function AddTile({ model }: { model: UploadImagesModel }) {
       <Plus size={D.w(80)} color={argb(0xffbbbbbb)} />
     </XInkWell>
   );
-}
+});
 
 /** The form's photo row: the drag-sort grid over the photos of its model. */
 export const UploadImagesLayout = observer(function UploadImagesLayout() {
@@ -124,9 +126,10 @@ export const UploadImagesLayout = observer(function UploadImagesLayout() {
   const model = useXGetView(UploadImagesModel);
   void model.version;
   return (
-    <div data-upload-images="">
+    <div data-upload-images="" data-locked={model.locked ? 'true' : undefined}>
       <DragSortView
         items={model.images}
+        locked={model.locked}
         spacing={20}
         margin={{ left: 40, right: 132 }}
         maxCount={MAX_IMAGES}

@@ -30,13 +30,33 @@ export class UploadImagesModel extends XBaseModel {
   images: ImageBean[] = [];
   /** Bumped on every change the grid shows (order, progress, URLs). */
   version = 0;
+  /**
+   * True while the form submits: the photos are being uploaded and joined into the order, so the
+   * grid takes no adds, removals or moves until it ends.
+   */
+  locked = false;
+  /** Photos picked while locked; they join the grid once the submission has ended. */
+  private deferred: PickedImage[] = [];
   private urls: string[] = [];
   private pending = 0;
   private callback: UploadDone | null = null;
 
   constructor() {
     super();
-    makeObservable<UploadImagesModel, 'update'>(this, { version: observable, update: action });
+    makeObservable<UploadImagesModel, 'update'>(this, {
+      version: observable,
+      locked: observable,
+      update: action,
+      setLocked: action,
+    });
+  }
+
+  setLocked(locked: boolean): void {
+    this.locked = locked;
+    if (locked || this.deferred.length === 0) return;
+    const picked = this.deferred;
+    this.deferred = [];
+    this.addPicked(picked);
   }
 
   /** Signals the grid to show the photos again. */
@@ -46,6 +66,10 @@ export class UploadImagesModel extends XBaseModel {
 
   /** Appends picked photos, one after the other, then shows them. */
   addPicked(picked: readonly PickedImage[]): void {
+    if (this.locked) {
+      this.deferred.push(...picked);
+      return;
+    }
     const room = MAX_IMAGES - this.images.length;
     for (const p of picked.slice(0, Math.max(0, room))) this.images.push(ImageBean.asset(p));
     this.update();
@@ -53,10 +77,12 @@ export class UploadImagesModel extends XBaseModel {
 
   /** Opens the camera or library sheet for the room that is left. */
   addImages(): void {
+    if (this.locked) return;
     void XImagePickerDialog.show(this.images.length, (picked) => this.addPicked(picked));
   }
 
   removeImage(position: number): void {
+    if (this.locked) return;
     if (position < 0 || position >= this.images.length) return;
     this.images.splice(position, 1);
     this.update();

@@ -5,10 +5,10 @@ import { typeName } from '../../../../qmv_base/utils/x_json';
 import { XLog } from '../../../../qmv_base/utils/x_log';
 import { XMsg } from '../../../../xcommon/dialog/x_msg';
 import { CityLevel, type CityBean } from './city_bean';
-import { cityIndexes, readCityTree } from './city_tree';
+import { CITY_DATA_FAILED_TEXT, cityIndexes, readCityTree } from './city_tree';
 import { XCityPickerDialog } from './x_city_picker_dialog';
 
-export const CITY_DATA_FAILED_TEXT = '地区数据读取失败';
+export { CITY_DATA_FAILED_TEXT } from './city_tree';
 
 /** The region button's state: whether the picker is open, the shown text and where the wheels open. */
 export class AddressChooseModel extends XBaseModel {

@@ -1,6 +1,9 @@
 import { AppAssets } from '../../../../platform/app_assets';
 import { CITY_DATA_ASSET, CityBean } from './city_bean';
 
+/** What the user is told when the region tree cannot be read. */
+export const CITY_DATA_FAILED_TEXT = '地区数据读取失败';
+
 /** The province list, read and decoded from the shipped asset on every call. */
 export async function readCityTree(): Promise<CityBean[]> {
   const text = await AppAssets.readText(CITY_DATA_ASSET);

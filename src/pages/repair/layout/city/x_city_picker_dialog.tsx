@@ -4,9 +4,13 @@ import { Registry } from '../../../../platform/state/registry';
 import { Nav } from '../../../../platform/state/router';
 import { useXGetView } from '../../../../platform/state/x_get_view';
 import { XColors, argb } from '../../../../qmv_base/utils/x_color';
+import { CloudOff } from 'lucide-react';
+import { PageState } from '../../../../qmv_base/model/page_state';
+import { XInkWell } from '../../../../qmv_base/widgets/x_ink_well';
 import { CircularProgress } from '../../../../qmv_base/widgets/circular_progress';
 import { XStatesLayout } from '../../../../qmv_base/widgets/page_state/x_states_layout';
 import type { CityBean } from './city_bean';
+import { CITY_DATA_FAILED_TEXT } from './city_tree';
 import { PickerTitle } from './picker_title';
 import { WheelController, XCityPickerModel } from './x_city_picker_model';
 
@@ -28,16 +32,22 @@ const Wheel = observer(function Wheel(p: {
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The item a tap is scrolling to, while that scroll runs. */
+  const target = useRef<number | null>(null);
   const { controller } = p;
 
   useEffect(() => {
     const el = box.current;
     if (el) el.scrollTop = controller.index * ITEM_HEIGHT;
     controller.onJump = (i) => {
+      target.current = null;
       if (box.current) box.current.scrollTop = i * ITEM_HEIGHT;
     };
+    controller.readCentre = () =>
+      target.current ?? Math.round((box.current?.scrollTop ?? controller.index * ITEM_HEIGHT) / ITEM_HEIGHT);
     return () => {
       controller.onJump = null;
+      controller.readCentre = null;
       if (settle.current !== null) clearTimeout(settle.current);
     };
   }, [controller]);
@@ -48,6 +58,7 @@ const Wheel = observer(function Wheel(p: {
     if (settle.current !== null) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       settle.current = null;
+      target.current = null;
       const i = Math.max(0, Math.min(p.items.length - 1, Math.round(el.scrollTop / ITEM_HEIGHT)));
       if (i === controller.index || p.items.length === 0) return;
       controller.select(i);
@@ -56,6 +67,7 @@ const Wheel = observer(function Wheel(p: {
   };
 
   const pick = (i: number) => {
+    target.current = i;
     box.current?.scrollTo({ top: i * ITEM_HEIGHT, behavior: 'smooth' });
   };
 
@@ -146,26 +158,79 @@ const Wheels = observer(function Wheels({ model }: { model: XCityPickerModel }) 
   );
 });
 
+/** The sheet's own error view: it fits the wheels' box at every screen size, retry in sight. */
+const PickerError = observer(function PickerError({ model }: { model: XCityPickerModel }) {
+  return (
+    <div
+      data-city-picker-error=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        background: argb(XColors.white),
+      }}
+    >
+      <CloudOff size={36} color={argb(0xffa2a2a2)} aria-hidden />
+      <div style={{ fontSize: 15, color: argb(0xff676c71), textAlign: 'center', padding: '0 16px' }}>
+        {CITY_DATA_FAILED_TEXT}
+      </div>
+      <XInkWell
+        label="重试"
+        onTap={() => void model.refreshWithLoading()}
+        borderRadius={16}
+        style={{
+          height: 32,
+          padding: '0 20px',
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: 16,
+          border: `1px solid ${argb(XColors.accent)}`,
+          color: argb(XColors.accent),
+          fontSize: 14,
+        }}
+      >
+        重试
+      </XInkWell>
+    </div>
+  );
+});
+
 function XCityPickerDialogView({ onPick }: { onPick: (area: CityBean) => void }) {
   const model = useXGetView(XCityPickerModel);
   return (
     <div data-city-picker="" style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
       <PickerTitle
         onConfirm={() => {
-          if (model.selectedArea) onPick(model.selectedArea);
+          const area = model.confirmSelection();
+          if (area) onPick(area);
         }}
       />
-      <div style={{ height: BOX_HEIGHT, background: argb(XColors.white), position: 'relative' }}>
-        <XStatesLayout
-          model={XCityPickerModel}
-          loadingView={
-            <div style={{ padding: '60px 0', display: 'flex', justifyContent: 'center' }}>
-              <CircularProgress />
-            </div>
-          }
-        >
-          <Wheels model={model} />
-        </XStatesLayout>
+      <div
+        style={{
+          height: BOX_HEIGHT,
+          background: argb(XColors.white),
+          position: 'relative',
+          overflow: 'hidden',
+        }}
+      >
+        {model.pageState === PageState.Error ? (
+          <PickerError model={model} />
+        ) : (
+          <XStatesLayout
+            model={XCityPickerModel}
+            loadingView={
+              <div style={{ padding: '60px 0', display: 'flex', justifyContent: 'center' }}>
+                <CircularProgress />
+              </div>
+            }
+          >
+            <Wheels model={model} />
+          </XStatesLayout>
+        )}
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import {
 import { cityIndexes } from '../../../../../src/pages/repair/layout/city/city_tree';
 import { XCityPickerDialog } from '../../../../../src/pages/repair/layout/city/x_city_picker_dialog';
 import { XCityPickerModel } from '../../../../../src/pages/repair/layout/city/x_city_picker_model';
+import { PageState } from '../../../../../src/qmv_base/model/page_state';
 import { AppAssets, FakeAssets } from '../../../../../src/platform/app_assets';
 import { Registry } from '../../../../../src/platform/state/registry';
 import { XMsg } from '../../../../../src/xcommon/dialog/x_msg';
@@ -170,6 +171,45 @@ describe('the linked wheels', () => {
     m.changeCity(1);
     m.changeArea(1);
     expect(m.selectedArea?.cityId).toBe(320506);
+  });
+
+  it('"确定" takes the item under each wheel\'s centre, even before a scroll has come to rest', async () => {
+    const m = await open([0, 0, 0]);
+    // the wheels' scroll positions, as their views would report them
+    const at = { province: 0, city: 0, area: 0 };
+    const wheels = [
+      [m.provinceController, 'province'],
+      [m.cityController, 'city'],
+      [m.areaController!, 'area'],
+    ] as const;
+    for (const [c, key] of wheels) {
+      c.readCentre = () => at[key];
+      c.onJump = (i) => (at[key] = i);
+    }
+    at.province = 1;
+    expect(m.confirmSelection()?.cityId).toBe(320102);
+    expect([m.provinceController.index, m.cityController.index]).toEqual([1, 0]);
+
+    // a turned city starts its areas again; a position past the end takes the last
+    at.city = 1;
+    at.area = 1;
+    expect(m.confirmSelection()?.cityId).toBe(320505);
+    at.area = 9;
+    expect(m.confirmSelection()?.cityId).toBe(320506);
+    // a turned province wins over a city scroll that had not settled: the city starts again
+    at.province = 0;
+    at.city = 1;
+    expect(m.confirmSelection()?.cityId).toBe(110101);
+  });
+
+  it("an unreadable tree inside the open sheet: the error state says so in the user's words", async () => {
+    assets.texts.set(CITY_DATA_ASSET, '{not json');
+    const m = await open([0, 0, 0]);
+    await vi.waitFor(() => expect(m.pageState).toBe(PageState.Error));
+    expect(m.errorText).toBe(CITY_DATA_FAILED_TEXT);
+    assets.texts.set(CITY_DATA_ASSET, JSON.stringify(TREE));
+    await m.refreshWithLoading();
+    expect([m.pageState, m.selectedArea?.cityId]).toEqual([PageState.Normal, 110101]);
   });
 
   it('one position only opens at the start', async () => {
