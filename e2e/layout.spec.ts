@@ -189,3 +189,37 @@ for (const size of SIZES) {
     });
   });
 }
+
+it.describe('768x1024', () => {
+  it.use({ viewport: { width: 768, height: 1024 } });
+
+  // the floating menu opens 100 px left of its icon, the select menu right of its title
+  for (const { id, edge } of [
+    { id: 'float', edge: 'left' },
+    { id: 'select', edge: 'right' },
+  ] as const) {
+    it(`a menu opened at the column's ${edge} edge (${id}) moves inside the column`, async ({ page }) => {
+      await page.goto('/e2e/fixture/index.html?f=components');
+      await page.getByRole('button', { name: '打开组件页' }).click();
+      await expect(page.locator('[data-route-name="Components"]')).toHaveAttribute(
+        'data-route-phase',
+        'shown',
+      );
+      const opener = page.getByTestId(id);
+      await opener.scrollIntoViewIfNeeded();
+      const column = await boxOf(appColumn(page));
+      const o = await boxOf(opener);
+      const dx = edge === 'left' ? column.x + 4 - o.x : column.x + column.width - 4 - (o.x + o.width);
+      await opener.evaluate((el, d) => (el.style.transform = `translateX(${d}px)`), dx);
+      await opener.locator('[role="button"]').first().click();
+      const menu = page.locator('[role="menu"]');
+      await expect(menu).toBeVisible();
+      const m = await boxOf(menu);
+      expectInside(m, column, 'menu');
+      expect(m.y).toBeGreaterThan(o.y);
+      await page.screenshot({ path: `e2e/shots/layout-menu-${edge}-edge-768x1024.png` });
+      await menu.locator('[role="menuitem"], [role="button"]').last().click();
+      await expect(menu).toHaveCount(0);
+    });
+  }
+});

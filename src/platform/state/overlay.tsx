@@ -137,14 +137,18 @@ const EntryView = observer(function EntryView({ entry }: { entry: Entry }) {
 });
 
 /** Lays the overlay entries over the app frame. Rendered once by the app shell. */
+/**
+ * One function for the host's ref: a new one on each build would be called with null and then the
+ * element again, and a new entry measuring itself in between would find no host.
+ */
+function setHostElement(el: HTMLDivElement | null): void {
+  Overlay.hostElement = el;
+}
+
 export const OverlayHost = observer(function OverlayHost() {
-  const ref = useRef<HTMLDivElement | null>(null);
   return (
     <div
-      ref={(el) => {
-        ref.current = el;
-        Overlay.hostElement = el;
-      }}
+      ref={setHostElement}
       data-overlay-host=""
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
     >
