@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../../../../platform/state/back_handler';
-import { Overlay, keepInside, type OverlayEntry } from '../../../../../platform/state/overlay';
+import { Overlay, type OverlayEntry } from '../../../../../platform/state/overlay';
 import { XColors, argb, withOpacity } from '../../../../../qmv_base/utils/x_color';
 import { D } from '../../../../../qmv_base/utils/x_size';
 import { ClearCircleIcon } from '../../../../../qmv_base/widgets/clear_circle_icon';
@@ -150,13 +150,10 @@ function XDropdownButtonView(p: XDropdownButtonProps) {
     if (!el) return;
     const r = el.getBoundingClientRect();
     const { dx, dy } = dropdownCornerOffset(showBelow, r.height, p.layoutHeight);
-    const corner = Overlay.pointOf(el, dx, dy);
-    if (!corner) return;
+    const at = Overlay.pointOf(el, dx, dy);
+    if (!at) return;
     XDropdownButton.removeDropdownLayout();
     const width = dropdownListWidth(r.width);
-    // a list wider than the room right of its button moves left, so it stays inside the app column
-    const hostWidth = Overlay.hostElement?.clientWidth ?? Infinity;
-    const at = { x: keepInside(corner.x, 0, width, 0, hostWidth, Infinity, 0).x, y: corner.y };
     const entry = Overlay.insert(() => (
       <DropdownListView
         state={state}
