@@ -17,6 +17,10 @@ const CELL_WIDTH = () => D.w(750 - 60) / 5;
 /** The picture asks for 64 px with 10 px either side; on a narrow screen it gives way so five still fit. */
 const pictureSize = () => Math.min(64, Math.floor(CELL_WIDTH() - 20));
 
+/** The badge is drawn 32 design px wide but takes taps on at least 32 CSS px, centred on the drawn badge. */
+const badgeTarget = () => Math.max(32, D.w(32));
+const badgeReach = () => (badgeTarget() - D.w(32)) / 2;
+
 export interface ToolsItemProps {
   icon: HomeIconBean;
   onBadgeTap?: () => void;
@@ -62,10 +66,13 @@ export const ToolsItem = observer(function ToolsItem({ icon, onBadgeTap, badge }
             onClick={badgeTap}
             style={{
               position: 'absolute',
-              top: 0,
-              right: 0,
-              width: D.w(32),
-              height: D.w(32),
+              top: -badgeReach(),
+              right: -badgeReach(),
+              width: badgeTarget(),
+              height: badgeTarget(),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               padding: 0,
               border: 0,
               background: 'none',

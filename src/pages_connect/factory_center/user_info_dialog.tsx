@@ -59,7 +59,9 @@ export const UserInfoDialog = Object.assign(
       <div
         data-user-info-dialog=""
         style={{
-          position: 'fixed',
+          // placed in the dialog layer, which covers the app column only: a fixed box would be laid out
+          // against the window and land beside the column on a wide screen
+          position: 'absolute',
           top: `calc(env(safe-area-inset-top, 0px) + 56px)`,
           right: D.w(35),
           width: D.w(245),

@@ -64,15 +64,37 @@ function doughnutOption(slices: ReturnType<typeof slicesOf>): XChartOption {
   };
 }
 
+/**
+ * One half of a doughnut's legend: rows of dot, count and label. The label column is as wide as the
+ * half's longest label; the count column keeps its 80 units where that leaves room, else shrinks to
+ * the widest count (the rows share the half's columns), so a long label such as "EXT(外部自动运行)" is not cut on a narrow phone.
+ */
 function LegendHalf({ rows }: { rows: (SliceRow & { value: number })[] }) {
   const text = withOpacity(TITLE_COLOR, 0.7);
   return (
-    <div style={{ flex: 1, minWidth: 0 }}>
+    <div
+      data-legend-half=""
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'grid',
+        alignContent: 'start',
+        gridTemplateColumns: `${D.w(22)}px minmax(max-content, ${D.w(80)}px) minmax(max-content, 1fr)`,
+        fontSize: D.sp(24),
+        color: text,
+      }}
+    >
       {rows.map((r) => (
         <div
           key={r.key}
           data-legend={r.label}
-          style={{ height: D.w(50), display: 'flex', alignItems: 'center', fontSize: D.sp(24), color: text }}
+          style={{
+            gridColumn: '1 / -1',
+            display: 'grid',
+            gridTemplateColumns: 'subgrid',
+            alignItems: 'center',
+            height: D.w(50),
+          }}
         >
           <span
             style={{
@@ -80,12 +102,11 @@ function LegendHalf({ rows }: { rows: (SliceRow & { value: number })[] }) {
               height: D.w(22),
               borderRadius: '50%',
               background: argb(r.color),
-              flexShrink: 0,
               boxShadow: r.color === 0xffe7e7e7 ? 'inset 0 0 0 1px #ccc' : undefined,
             }}
           />
-          <span style={{ width: D.w(80), paddingLeft: D.w(12), flexShrink: 0 }}>{r.value}</span>
-          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span style={{ paddingLeft: D.w(12), paddingRight: D.w(8), whiteSpace: 'nowrap' }}>{r.value}</span>
+          <span data-legend-label="" style={{ whiteSpace: 'nowrap' }}>
             {r.label}
           </span>
         </div>
@@ -112,7 +133,8 @@ const CircleCard = observer(function CircleCard({
   return (
     <Card title={title}>
       <XChart option={option} height={D.w(360)} />
-      <div style={{ display: 'flex', padding: `0 ${D.w(20)}px` }}>
+      {/* the gap keeps a label that fills its half off the other half's dots */}
+      <div style={{ display: 'flex', gap: D.w(16), padding: `0 ${D.w(12)}px` }}>
         <LegendHalf rows={left} />
         <LegendHalf rows={right} />
       </div>

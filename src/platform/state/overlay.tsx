@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 /**
  * The one overlay host above the route stack. Toasts, the loading overlay, dropdown lists and floating
@@ -90,6 +90,46 @@ class OverlayState {
 
 export const Overlay = new OverlayState();
 
+/**
+ * Keeps a box of the given size inside a view of the given size, `margin` away from its edges where it
+ * fits. The overlay host covers the app column only, so a menu kept inside it stays inside the column.
+ */
+export function keepInside(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  viewWidth: number,
+  viewHeight: number,
+  margin = 8,
+): { x: number; y: number } {
+  const cx = Math.max(margin, Math.min(x, viewWidth - margin - width));
+  const cy = Math.max(margin, Math.min(y, viewHeight - margin - height));
+  return { x: cx, y: cy };
+}
+
+/**
+ * The place of an overlay entry's box: `at` moved, once the box is laid out, so that the whole box
+ * lies inside the overlay. Put the ref on the box, absolutely placed at the answered point.
+ */
+export function useKeptInside(
+  at: { x: number; y: number },
+  margin = 8,
+): { ref: RefObject<HTMLDivElement | null>; pos: { x: number; y: number } } {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [pos, setPos] = useState(at);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const host = Overlay.hostElement;
+    setPos(
+      el && host
+        ? keepInside(at.x, at.y, el.offsetWidth, el.offsetHeight, host.clientWidth, host.clientHeight, margin)
+        : at,
+    );
+  }, [at, margin]);
+  return { ref, pos };
+}
+
 const EntryView = observer(function EntryView({ entry }: { entry: Entry }) {
   // Reading the version subscribes this view to markNeedsBuild.
   void entry.version;
@@ -97,14 +137,18 @@ const EntryView = observer(function EntryView({ entry }: { entry: Entry }) {
 });
 
 /** Lays the overlay entries over the app frame. Rendered once by the app shell. */
+/**
+ * One function for the host's ref: a new one on each build would be called with null and then the
+ * element again, and a new entry measuring itself in between would find no host.
+ */
+function setHostElement(el: HTMLDivElement | null): void {
+  Overlay.hostElement = el;
+}
+
 export const OverlayHost = observer(function OverlayHost() {
-  const ref = useRef<HTMLDivElement | null>(null);
   return (
     <div
-      ref={(el) => {
-        ref.current = el;
-        Overlay.hostElement = el;
-      }}
+      ref={setHostElement}
       data-overlay-host=""
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
     >

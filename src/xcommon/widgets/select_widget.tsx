@@ -1,7 +1,7 @@
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Overlay, type OverlayEntry } from '../../platform/state/overlay';
+import { useEffect, useRef, useState } from 'react';
+import { Overlay, useKeptInside, type OverlayEntry } from '../../platform/state/overlay';
 import { useBackHandler } from '../../platform/state/back_handler';
 import { argb } from '../../qmv_base/utils/x_color';
 import { Haptics } from '../../platform/haptics';
@@ -30,20 +30,8 @@ export function selectTitle(
   return hit ? hit.title : previous;
 }
 
-/** Keeps a menu of the given size inside the overlay, `margin` away from its edges where it fits. */
-export function clampMenuPosition(
-  x: number,
-  y: number,
-  width: number,
-  height: number,
-  viewWidth: number,
-  viewHeight: number,
-  margin = 8,
-): { x: number; y: number } {
-  const cx = Math.max(margin, Math.min(x, viewWidth - margin - width));
-  const cy = Math.max(margin, Math.min(y, viewHeight - margin - height));
-  return { x: cx, y: cy };
-}
+/** Menus are kept inside the overlay, and so inside the app column. */
+export { keepInside as clampMenuPosition } from '../../platform/state/overlay';
 
 interface MenuProps {
   items: readonly MenuItem[];
@@ -54,16 +42,7 @@ interface MenuProps {
 }
 
 function SelectMenu({ items, current, at, onPick, onCancel }: MenuProps) {
-  const card = useRef<HTMLDivElement | null>(null);
-  const [pos, setPos] = useState(at);
-  useLayoutEffect(() => {
-    const el = card.current;
-    const host = Overlay.hostElement;
-    if (!el || !host) return;
-    setPos(
-      clampMenuPosition(at.x, at.y, el.offsetWidth, el.offsetHeight, host.clientWidth, host.clientHeight),
-    );
-  }, [at]);
+  const { ref: card, pos } = useKeptInside(at);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div data-barrier="" style={{ position: 'absolute', inset: 0 }} onClick={onCancel} />

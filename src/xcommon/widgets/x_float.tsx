@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Overlay, type OverlayEntry } from '../../platform/state/overlay';
+import { Overlay, useKeptInside, type OverlayEntry } from '../../platform/state/overlay';
 import { useBackHandler } from '../../platform/state/back_handler';
 import { argb } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
@@ -13,6 +13,8 @@ export function floatMenuOffset(boxHeight: number): { dx: number; dy: number } {
 
 /** The one open floating menu: a transparent layer over the screen (a tap on it closes the menu) and the menu. */
 function XFloatContentView({ menu, at }: { menu: ReactNode; at: { x: number; y: number } }) {
+  // near the column's edge the menu moves in rather than being cut off
+  const { ref, pos } = useKeptInside(at, 0);
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
       <div
@@ -20,7 +22,11 @@ function XFloatContentView({ menu, at }: { menu: ReactNode; at: { x: number; y: 
         style={{ position: 'absolute', inset: 0 }}
         onClick={() => XFloatContent.dismiss()}
       />
-      <div role="menu" style={{ position: 'absolute', left: at.x, top: at.y, background: 'transparent' }}>
+      <div
+        ref={ref}
+        role="menu"
+        style={{ position: 'absolute', left: pos.x, top: pos.y, background: 'transparent' }}
+      >
         {menu}
       </div>
     </div>

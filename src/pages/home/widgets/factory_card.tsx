@@ -72,7 +72,8 @@ export const FactoryCard = Object.assign(
         <XInkWell
           onTap={() => void model.delItem(current())}
           label="取消到首页"
-          style={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}
+          // set in from the corner, clear of the card's rounding
+          style={{ position: 'absolute', top: D.w(10), right: D.w(10), lineHeight: 0 }}
         >
           <XImageAsset path="assets/common/del.png" width={46} height={46} />
         </XInkWell>
