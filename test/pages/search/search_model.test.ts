@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { XSpKey } from '../../../src/config/x_sp_key';
 import { XWebViewPage } from '../../../src/pages/h5/x_web_view_page';
-import { EMPTY_KEYWORD_TEXT, SearchModel, searchAddress, searchLink } from '../../../src/pages/search/search_model';
+import {
+  EMPTY_KEYWORD_TEXT,
+  SearchModel,
+  searchAddress,
+  searchLink,
+} from '../../../src/pages/search/search_model';
 import { MemoryKvStore } from '../../../src/platform/kv_store';
 import { MemorySecureStore } from '../../../src/platform/secure_store';
 import { XSp } from '../../../src/qmv_base/utils/x_sp';
