@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { XSpKey } from '../../config/x_sp_key';
 import { AppInfo } from '../../platform/app_info';
-import { Files, pathOfFileUri } from '../../platform/files';
+import { Files, MAX_FILE_NAME_BYTES, fitFileName, pathOfFileUri } from '../../platform/files';
 import { PushAdapter } from '../../platform/push';
 import { ShareAdapter } from '../../platform/share';
 import { Nav, type RouteEntry } from '../../platform/state/router';
@@ -54,8 +54,8 @@ function withFirst(run: (first: unknown) => Promise<unknown>): JsHandler {
 
 /**
  * A name that stays one file inside its folder: the part after the last "/" or "\", without control
- * characters or "..", with characters the phones' storage refuses replaced by "_"; "download" when
- * nothing is left.
+ * characters or "..", with characters the phones' storage refuses replaced by "_", at most 255 bytes
+ * long with its extension kept; "download" when nothing is left.
  */
 export function safeFileName(name: string): string {
   const base = name.split(/[/\\]/).pop() ?? '';
@@ -65,7 +65,7 @@ export function safeFileName(name: string): string {
     if (c < 0x20 || c === 0x7f) continue;
     out += REPLACED_IN_FILE_NAMES.includes(ch) ? '_' : ch;
   }
-  out = out.replace(/\.{2,}/g, '.').trim();
+  out = fitFileName(out.replace(/\.{2,}/g, '.').trim()).trim();
   return out === '' || out === '.' ? DEFAULT_FILE_NAME : out;
 }
 
@@ -81,10 +81,12 @@ export function downloadAddress(url: string, host: string): string {
  */
 export function downloadFileName(address: string): string {
   const i = address.lastIndexOf('uuid=');
-  let name = safeFileName(i < 0 ? address : address.slice(i + 'uuid='.length));
-  if (address.includes('excel')) name += '.xlsx';
-  if (address.includes('pdf')) name += '.pdf';
-  return name;
+  let endings = '';
+  if (address.includes('excel')) endings += '.xlsx';
+  if (address.includes('pdf')) endings += '.pdf';
+  // the endings say how the file opens: the name before them is what gets shorter
+  const room = MAX_FILE_NAME_BYTES - new TextEncoder().encode(endings).length;
+  return fitFileName(safeFileName(i < 0 ? address : address.slice(i + 'uuid='.length)), room) + endings;
 }
 
 /** The download base directory's path; "" when the platform gives none. */
