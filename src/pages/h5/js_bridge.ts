@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { XSpKey } from '../../config/x_sp_key';
 import { AppInfo } from '../../platform/app_info';
 import { Files, MAX_FILE_NAME_BYTES, fitFileName, pathOfFileUri } from '../../platform/files';
@@ -14,7 +13,6 @@ import { XSp } from '../../qmv_base/utils/x_sp';
 import { XBottomDialog } from '../../xcommon/dialog/x_bottom_dialog';
 import { XMsg } from '../../xcommon/dialog/x_msg';
 import { XMsgDialog } from '../../xcommon/dialog/x_msg_dialog';
-import { fetchAdapter } from '../../xcommon/http/fetch_adapter';
 import { WebPortal } from '../../xcommon/http/web_portal';
 import { UserModel } from '../login/user_model';
 import { sessionCookiesFor, type PortalHosts } from './cookie_expiry';
@@ -94,13 +92,19 @@ export function getPhoneLocalPath(_model: XWebViewModel): Promise<string> {
   return Files.platform.downloadBaseDir();
 }
 
-/** Fetches the address with a client of its own, without headers (no session cookie), into "notes". */
+/**
+ * Fetches the address with a request of its own into "notes": no headers and no credentials, so that
+ * in a browser, where the portal shares the app's origin, its session cookie does not go along.
+ */
 async function saveDownload(model: XWebViewModel, address: string, name: string): Promise<string> {
   const base = await getPhoneLocalPath(model);
   if (base === '') throw new Error('没有可用的下载目录');
   const path = `${base}/${NOTES_DIR}/${name}`;
-  const res = await axios.create({ adapter: fetchAdapter }).get<Blob>(address, { responseType: 'blob' });
-  await Files.platform.writeFile(path, res.data);
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('下载地址不是 http(s)');
+  const res = await fetch(url.href, { credentials: 'omit' });
+  if (!res.ok) throw new Error('下载失败,HTTP ' + res.status);
+  await Files.platform.writeFile(path, await res.blob());
   return path;
 }
 

@@ -372,6 +372,24 @@ describe('download', () => {
     expect(r.headers.cookie).toBeUndefined();
   });
 
+  it('both downloads go without credentials, so no browser cookie of the portal goes along', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    try {
+      const { model } = container();
+      const done = call(model, 'download', { url: '/api/__echo?uuid=abc' });
+      await answerDialog(true);
+      await done;
+      await call(model, 'downloadOnly', { url: portal() + '/api/__echo', fileName: 'a.pdf' });
+      expect(sent).toHaveBeenCalledTimes(2);
+      for (const [, init] of sent.mock.calls) {
+        expect(init?.credentials).toBe('omit');
+        expect(init?.headers).toBeUndefined();
+      }
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
   it('a long name is cut to 255 bytes before its endings', async () => {
     const { model } = container();
     const done = call(model, 'download', { url: '/api/__echo?excel=1&pdf=1&uuid=' + '报'.repeat(100) });
