@@ -497,6 +497,26 @@ test.describe('the bridge in the portal pages', () => {
     await expect(web(page).locator('#result')).toHaveText('shareFile → 完成');
   });
 
+  test('a download goes without the portal session cookie, which the browser holds for the portal path', async ({
+    page,
+    marker,
+  }) => {
+    await open(page, '脚本桥');
+    await web(page).getByRole('button', { name: '演示会话登录' }).click();
+    await expect.poll(async () => (await page.context().cookies()).map((c) => c.name)).toContain('SESSION');
+    await web(page).getByRole('button', { name: '仅下载' }).click();
+    await expect(web(page).locator('#result')).toHaveText(/^downloadOnly → ".*\/notes\/report\.pdf"$/);
+    const url = new globalThis.URL('/portal/__standin/requests', page.url());
+    url.searchParams.set('server', 'portal');
+    url.searchParams.set('path', '/api/file/pdf');
+    const { requests } = (await (await page.request.get(url.href)).json()) as {
+      requests: { headers: Record<string, string> }[];
+    };
+    const mine = requests.filter((r) => (r.headers['user-agent'] ?? '').includes(marker));
+    expect(mine).toHaveLength(1);
+    expect(mine[0].headers.cookie).toBeUndefined();
+  });
+
   test('the other handlers reach the app: toasts, the call sheet, the message, closing', async ({ page }) => {
     await open(page, '脚本桥');
     await web(page).getByRole('button', { name: '选择图片' }).click();
