@@ -517,6 +517,17 @@ test.describe('the bridge in the portal pages', () => {
     expect(mine[0].headers.cookie).toBeUndefined();
   });
 
+  test('a container of another site leaves the portal session cookies alone', async ({ page }) => {
+    await open(page, '脚本桥');
+    await web(page).getByRole('button', { name: '演示会话登录' }).click();
+    const names = async () => (await page.context().cookies()).map((c) => c.name).sort();
+    await expect.poll(names).toEqual(['PHPSESSID', 'SESSION', 'userId']);
+    await go(page, 'http://127.0.0.1:9/elsewhere');
+    await settled(page);
+    expect(await stack(page)).toEqual(['/', 'XWebViewPage', 'XWebViewPage']);
+    expect(await names()).toEqual(['PHPSESSID', 'SESSION', 'userId']);
+  });
+
   test('the other handlers reach the app: toasts, the call sheet, the message, closing', async ({ page }) => {
     await open(page, '脚本桥');
     await web(page).getByRole('button', { name: '选择图片' }).click();
