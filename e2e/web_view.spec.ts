@@ -517,6 +517,25 @@ test.describe('the bridge in the portal pages', () => {
     expect(mine[0].headers.cookie).toBeUndefined();
   });
 
+  test('a long download name is cut to 255 bytes and keeps its extension', async ({ page }) => {
+    await open(page, '脚本桥');
+    const handle = await top(page).locator('iframe[data-web-view]').elementHandle();
+    const frame = (await handle!.contentFrame())!;
+    const path = await frame.evaluate(
+      (fileName) =>
+        (
+          window as unknown as { OrloBridge: { callHandler(n: string, a: unknown): Promise<string> } }
+        ).OrloBridge.callHandler('downloadOnly', {
+          url: new URL('../api/file/pdf?uuid=long', location.href).href,
+          fileName,
+        }),
+      '年度维护报告'.repeat(20) + '.pdf',
+    );
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    expect(name).toBe('年度维护报告'.repeat(13) + '年度维护报.pdf');
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+  });
+
   test('a container of another site leaves the portal session cookies alone', async ({ page }) => {
     await open(page, '脚本桥');
     await web(page).getByRole('button', { name: '演示会话登录' }).click();
