@@ -526,7 +526,7 @@ test.describe('the bridge in the portal pages', () => {
         (
           window as unknown as { OrloBridge: { callHandler(n: string, a: unknown): Promise<string> } }
         ).OrloBridge.callHandler('downloadOnly', {
-          url: new URL('../api/file/pdf?uuid=long', location.href).href,
+          url: new globalThis.URL('../api/file/pdf?uuid=long', location.href).href,
           fileName,
         }),
       '年度维护报告'.repeat(20) + '.pdf',
