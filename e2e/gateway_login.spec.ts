@@ -133,6 +133,22 @@ it.describe('gateway address', () => {
     expect(await stored(page, 'XSpKey.host')).toBeNull();
     await page.screenshot({ path: 'e2e/shots/gateway-host-timeout.png' });
   });
+
+  it('an address without a host shows the error line and sends nothing', async ({ page }) => {
+    const checks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('allConfigs')) checks.push(r.url());
+    });
+    await openHostSetting(page);
+    for (const text of ['http://', ' http:///api/ ']) {
+      await page.getByLabel('BaseUrl').fill(text);
+      await page.getByRole('button', { name: '继 续' }).click();
+      await expect(errorLine(page)).toHaveText(HOST_ERROR);
+    }
+    expect(checks).toEqual([]);
+    expect(await stored(page, 'XSpKey.host')).toBeNull();
+    expect(await stack(page)).toEqual(['/', 'HostSettingPage']);
+  });
 });
 
 it.describe('gateway sign-in', () => {

@@ -231,4 +231,34 @@ test.describe('layout', () => {
       await page.screenshot({ path: `e2e/shots/qr-scanner-${width}x${height}.png` });
     });
   }
+
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+    [768, 1024],
+  ]) {
+    test(`${width}x${height}: the "没有权限" bar stays clear of "相册选取", which still takes taps`, async ({
+      playwright,
+    }) => {
+      const page = await open(playwright.chromium, null, { grantCamera: false, viewport: { width, height } });
+      await openScanner(page);
+      const bar = page.locator('[data-qr-no-permission]');
+      await expect(bar).toHaveText('没有权限');
+      await page.screenshot({ path: `e2e/shots/qr-no-permission-${width}x${height}.png` });
+      const b = (await bar.boundingBox())!;
+      const albumButton = scanner(page).getByRole('button', { name: '相册选取' });
+      const a = (await albumButton.boundingBox())!;
+      expect(b.y + b.height).toBeCloseTo(height, 0);
+      expect(b.y).toBeGreaterThanOrEqual(a.y + a.height);
+      // the album's lowest row of pixels is still the album's
+      const hit = await albumButton.evaluate(
+        (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+        [a.x + a.width / 2, a.y + a.height - 1],
+      );
+      expect(hit).toBe(true);
+      const chooser = page.waitForEvent('filechooser');
+      await albumButton.click({ position: { x: a.width / 2, y: a.height - 2 } });
+      await (await chooser).setFiles([]);
+    });
+  }
 });

@@ -50,6 +50,10 @@ test('a keyword with "&", "#", "?" and blanks reaches the portal unchanged; back
 
   // The results replace the search page.
   await expect(web(page).locator('#search-value')).toHaveText(keyword);
+  // the web host and the results link are joined by one "/"
+  const src = (await top(page).locator('iframe[data-web-view]').getAttribute('src'))!;
+  expect(src).toMatch(/\/portal\/#\/web\/search\?searchValue=/);
+  expect(new globalThis.URL(src).pathname).not.toContain('//');
   expect(await stack(page)).toEqual(['/', 'XWebViewPage']);
   expect(await stored(page)).toEqual([keyword]);
   await expect(top(page)).toHaveAttribute('data-route-phase', 'shown');

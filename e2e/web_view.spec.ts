@@ -292,6 +292,73 @@ test('app-bar icons set by the page, with badges, call back into the page; their
   await expect(icons).toHaveCount(0);
 });
 
+test('an icon cannot restyle the app or fetch from outside: no style sheet, no outside reference, no url()', async ({
+  page,
+}) => {
+  const OUTSIDE = 'http://127.0.0.1:9/';
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(OUTSIDE)) fetched.push(r.url());
+  });
+  await open(page, '脚本桥');
+  const svg = (body: string, attrs = '') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 24 24"${attrs}>${body}</svg>`;
+  const icons = [
+    {
+      name: '样式',
+      icon: svg(
+        '<style>body, #root { background: rgb(255, 0, 0) !important; } header { display: none !important; }</style>' +
+          '<circle cx="12" cy="12" r="8" fill="#333"/>',
+      ),
+    },
+    {
+      name: '外部图片',
+      icon: svg(
+        `<image href="${OUTSIDE}a.png" width="24" height="24"/><image xlink:href="${OUTSIDE}b.png" width="24" height="24"/>` +
+          `<use href="${OUTSIDE}c.svg#x"/><filter id="f"><feImage href="${OUTSIDE}d.png"/></filter>` +
+          `<rect x="4" y="4" width="16" height="16" fill="url(${OUTSIDE}e.svg#g)" filter="url(#f)"/>`,
+      ),
+    },
+    {
+      name: '内联样式',
+      icon: svg(
+        `<path d="M3 3h18v18H3z" fill="#333" style="fill: u\\72l(${OUTSIDE}f.svg)"/>`,
+        ` style="background: url(${OUTSIDE}g.png)"`,
+      ),
+    },
+  ];
+  const handle = await top(page).locator('iframe[data-web-view]').elementHandle();
+  const frame = (await handle!.contentFrame())!;
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const before = await background();
+  await frame.evaluate(
+    (list) =>
+      (
+        window as unknown as { OrloBridge: { callHandler(n: string, a: unknown): Promise<unknown> } }
+      ).OrloBridge.callHandler('setNavigationIcon', list),
+    icons,
+  );
+  await expect(bar(page).locator('[data-nav-icon]')).toHaveCount(3);
+  await page.waitForTimeout(300);
+  expect(await background()).toBe(before);
+  await expect(bar(page)).toBeVisible();
+  expect(fetched).toEqual([]);
+  const pictures = bar(page).locator('[data-nav-icon] img');
+  await expect(pictures).toHaveCount(3);
+  // each is drawn, from a data address whose picture keeps none of it
+  for (const img of await pictures.all()) {
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true);
+    const src = (await img.getAttribute('src'))!;
+    expect(src.startsWith('data:image/svg+xml')).toBe(true);
+    const picture = decodeURIComponent(src.slice(src.indexOf(',') + 1));
+    expect(picture).not.toMatch(/<style|<image|<use|<feImage|url\(|\\|127\.0\.0\.1:9/i);
+  }
+  expect(fetched).toEqual([]);
+  await shoot(page, 'web-view-hostile-icons');
+});
+
 test('a web tab: no back or close, "navigateBack" does nothing, and it keeps its page under another screen', async ({
   page,
 }) => {
@@ -428,6 +495,56 @@ test.describe('the bridge in the portal pages', () => {
     await expect(web(page).locator('#result')).toHaveText(/^downloadOnly → ".*\/notes\/report\.pdf"$/);
     await web(page).getByRole('button', { name: '分享文件' }).click();
     await expect(web(page).locator('#result')).toHaveText('shareFile → 完成');
+  });
+
+  test('a download goes without the portal session cookie, which the browser holds for the portal path', async ({
+    page,
+    marker,
+  }) => {
+    await open(page, '脚本桥');
+    await web(page).getByRole('button', { name: '演示会话登录' }).click();
+    await expect.poll(async () => (await page.context().cookies()).map((c) => c.name)).toContain('SESSION');
+    await web(page).getByRole('button', { name: '仅下载' }).click();
+    await expect(web(page).locator('#result')).toHaveText(/^downloadOnly → ".*\/notes\/report\.pdf"$/);
+    const url = new globalThis.URL('/portal/__standin/requests', page.url());
+    url.searchParams.set('server', 'portal');
+    url.searchParams.set('path', '/api/file/pdf');
+    const { requests } = (await (await page.request.get(url.href)).json()) as {
+      requests: { headers: Record<string, string> }[];
+    };
+    const mine = requests.filter((r) => (r.headers['user-agent'] ?? '').includes(marker));
+    expect(mine).toHaveLength(1);
+    expect(mine[0].headers.cookie).toBeUndefined();
+  });
+
+  test('a long download name is cut to 255 bytes and keeps its extension', async ({ page }) => {
+    await open(page, '脚本桥');
+    const handle = await top(page).locator('iframe[data-web-view]').elementHandle();
+    const frame = (await handle!.contentFrame())!;
+    const path = await frame.evaluate(
+      (fileName) =>
+        (
+          window as unknown as { OrloBridge: { callHandler(n: string, a: unknown): Promise<string> } }
+        ).OrloBridge.callHandler('downloadOnly', {
+          url: new globalThis.URL('../api/file/pdf?uuid=long', location.href).href,
+          fileName,
+        }),
+      '年度维护报告'.repeat(20) + '.pdf',
+    );
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    expect(name).toBe('年度维护报告'.repeat(13) + '年度维护报.pdf');
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+  });
+
+  test('a container of another site leaves the portal session cookies alone', async ({ page }) => {
+    await open(page, '脚本桥');
+    await web(page).getByRole('button', { name: '演示会话登录' }).click();
+    const names = async () => (await page.context().cookies()).map((c) => c.name).sort();
+    await expect.poll(names).toEqual(['PHPSESSID', 'SESSION', 'userId']);
+    await go(page, 'http://127.0.0.1:9/elsewhere');
+    await settled(page);
+    expect(await stack(page)).toEqual(['/', 'XWebViewPage', 'XWebViewPage']);
+    expect(await names()).toEqual(['PHPSESSID', 'SESSION', 'userId']);
   });
 
   test('the other handlers reach the app: toasts, the call sheet, the message, closing', async ({ page }) => {

@@ -93,6 +93,38 @@ export class MemoryFiles implements FilesPlatform {
   }
 }
 
+/** The longest file name, in UTF-8 bytes, that the phones' file systems take. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+const utf8 = new TextEncoder();
+
+/** The leading code points of `text` that fit into `bytes` UTF-8 bytes; a character is never split. */
+function headOfBytes(text: string, bytes: number): string {
+  let out = '';
+  let used = 0;
+  for (const ch of text) {
+    const n = utf8.encode(ch).length;
+    if (used + n > bytes) break;
+    used += n;
+    out += ch;
+  }
+  return out;
+}
+
+/**
+ * A file name cut to `max` UTF-8 bytes: the base name is shortened and the extension (from the last
+ * ".", when there is a base before it) kept, so the file still opens with the right app. A name
+ * whose extension alone does not fit is cut as a whole.
+ */
+export function fitFileName(name: string, max: number = MAX_FILE_NAME_BYTES): string {
+  if (utf8.encode(name).length <= max) return name;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot) : '';
+  const extBytes = utf8.encode(ext).length;
+  if (ext === '' || extBytes >= max) return headOfBytes(name, max);
+  return headOfBytes(name.slice(0, dot), max - extBytes) + ext;
+}
+
 /** "/a/b c" → "file:///a/b%20c": every segment encoded, so "?", "#" or "%" in a name stay part of it. */
 export function fileUriOf(path: string): string {
   return 'file://' + path.split('/').map(encodeURIComponent).join('/');

@@ -25,9 +25,43 @@ import { isBridgeRequest, type BridgeReply } from './web_view_browser';
  * start that hands links of other schemes, links to new windows and window.open to the app first,
  * and reports the title. Pages call the bridge with window.mobileApp.postMessage({detail: request});
  * answers come back as the "messageFromNative" event.
+ *
+ * The plugin's messages do not say which page sent them, and its address changes arrive late, so the
+ * script also stamps each bridge call with the origin of the page that made it ("orloOrigin"). It
+ * wraps window.mobileApp whenever the plugin (re)defines it.
  */
-const PAGE_HOOKS = `(function () {
+export const PAGE_HOOKS = `(function () {
   if (window.__orloHooks) return; window.__orloHooks = true;
+  var made = [];
+  function stamped(app) {
+    if (!app || typeof app.postMessage !== 'function' || made.indexOf(app) >= 0) return app;
+    var send = app.postMessage;
+    var out = {};
+    for (var k in app) out[k] = app[k];
+    made.push(out);
+    out.postMessage = function (message) {
+      var d = message && typeof message === 'object' ? message.detail : undefined;
+      if (d && typeof d === 'object' && d.orloBridge === 1) {
+        var copy = {};
+        for (var key in d) if (Object.prototype.hasOwnProperty.call(d, key)) copy[key] = d[key];
+        copy.orloOrigin = location.origin;
+        message = { detail: copy };
+      }
+      return send.call(app, message);
+    };
+    return out;
+  }
+  var app = stamped(window.mobileApp);
+  try {
+    Object.defineProperty(window, 'mobileApp', {
+      configurable: false,
+      get: function () { return app; },
+      set: function (v) { app = stamped(v); },
+    });
+  } catch (e) {
+    // a property the platform will not give up: wrap the object it holds
+    try { window.mobileApp = stamped(window.mobileApp); } catch (e2) {}
+  }
   function post(detail) { if (window.mobileApp) window.mobileApp.postMessage({ detail: detail }); }
   function decide(href) { post({ orloNavigate: String(href) }); }
   document.addEventListener('click', function (e) {
@@ -69,12 +103,14 @@ interface Box {
 }
 
 /** One in-app web view: its id, the addresses it went through, and the plugin's listeners. */
-class NativeView {
+export class NativeView {
   readonly controller: WebViewController;
   private id: string | null = null;
   private readonly handlers = new Map<string, JsHandler>();
   /** The addresses of its history as far as the URL changes tell. */
   private urls: string[] = [];
+  /** Counts the changes to another page (not a same-page "#" route), so a late answer is dropped. */
+  private page = 0;
   private readonly listeners: Promise<PluginListenerHandle>[] = [];
   private closed = false;
   /** Where it was put last, so that unchanged layouts cost no plugin call. */
@@ -157,6 +193,7 @@ class NativeView {
     this.listeners.push(
       InAppBrowser.addListener('urlChangeEvent', (e) => {
         if (!this.mine(e.id)) return;
+        if (withoutFragment(this.currentAddress()) !== withoutFragment(e.url)) this.page++;
         if (this.urls[this.urls.length - 2] === e.url) this.urls.pop();
         else if (this.urls[this.urls.length - 1] !== e.url) this.urls.push(e.url);
       }),
@@ -198,20 +235,28 @@ class NativeView {
       return;
     }
     if (!isBridgeRequest(detail)) return;
-    let origin = '';
-    try {
-      origin = new URL(this.urls[this.urls.length - 1] ?? '').origin;
-    } catch {
-      // no address yet
-    }
-    if (!this.props().isTrustedOrigin(origin)) {
-      XLog.e('脚本桥消息来自不受信任的站点,已丢弃,来源=' + origin);
+    // The page's own word for where it is, and where the app last saw the web view: both must be a
+    // trusted origin, and the same one, or the call may come from a page that has just replaced it.
+    const sender = typeof detail.orloOrigin === 'string' ? detail.orloOrigin : '';
+    const shown = originOf(this.currentAddress());
+    if (sender !== shown || !this.props().isTrustedOrigin(sender)) {
+      XLog.e('脚本桥消息来自不受信任的站点,已丢弃,来源=' + (sender || '未标明') + ',当前=' + shown);
       return;
     }
-    void this.answer(detail.handler, detail.args, detail.id);
+    void this.answer(detail.handler, detail.args, detail.id, sender);
   }
 
-  private async answer(name: string, args: unknown[], callId: number | string): Promise<void> {
+  private currentAddress(): string {
+    return this.urls[this.urls.length - 1] ?? '';
+  }
+
+  private async answer(
+    name: string,
+    args: unknown[],
+    callId: number | string,
+    sender: string,
+  ): Promise<void> {
+    const page = this.page;
     const handler = this.handlers.get(name);
     let reply: BridgeReply;
     if (!handler) reply = { orloBridge: 1, id: callId, error: '没有这个处理程序: ' + name };
@@ -223,10 +268,28 @@ class NativeView {
       }
     }
     if (this.id === null || this.closed) return;
+    // The answer is for the page that asked; another page shown by now does not get it.
+    if (this.page !== page || originOf(this.currentAddress()) !== sender) {
+      XLog.e('网页已离开,脚本桥结果不再回传: ' + name);
+      return;
+    }
     await InAppBrowser.postMessage({ detail: reply, id: this.id }).catch((e: unknown) =>
       XLog.e('脚本桥结果无法回传', typeName(e)),
     );
   }
+}
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+function withoutFragment(address: string): string {
+  const i = address.indexOf('#');
+  return i < 0 ? address : address.slice(0, i);
 }
 
 function boxOf(el: HTMLElement): Box {

@@ -4,6 +4,7 @@ import {
   MemoryFiles,
   NativeFiles,
   fileUriOf,
+  fitFileName,
   pathOfFileUri,
   type FilesystemPort,
 } from '../../src/platform/files';
@@ -88,6 +89,28 @@ describe('file URIs', () => {
 
   it('drops the trailing "/" of a folder URI', () => {
     expect(pathOfFileUri('file:///storage/files/')).toBe('/storage/files');
+  });
+});
+
+describe('file names', () => {
+  const bytes = (t: string) => new TextEncoder().encode(t).length;
+
+  it.each([
+    ['a short name', 'a.pdf', 'a.pdf'],
+    ['exactly 255 bytes', 'a'.repeat(251) + '.pdf', 'a'.repeat(251) + '.pdf'],
+    ['a long ASCII name', 'a'.repeat(300) + '.xlsx', 'a'.repeat(250) + '.xlsx'],
+    // 3 bytes a character: 83 fit beside ".xlsx" (249 + 5), the 84th would pass 255
+    ['a long Chinese name', '报'.repeat(100) + '.xlsx', '报'.repeat(83) + '.xlsx'],
+    // a 4-byte character is never cut in half
+    ['emoji', '😀'.repeat(70) + '.txt', '😀'.repeat(62) + '.txt'],
+    ['no extension', 'b'.repeat(300), 'b'.repeat(255)],
+    ['a leading dot only', '.' + 'c'.repeat(300), '.' + 'c'.repeat(254)],
+    ['an extension that alone is too long', 'x.' + 'e'.repeat(300), 'x.' + 'e'.repeat(253)],
+  ])('%s', (_name, name, fitted) => {
+    const out = fitFileName(name);
+    expect(out).toBe(fitted);
+    expect(bytes(out)).toBeLessThanOrEqual(255);
+    expect(out).not.toContain('\uFFFD');
   });
 });
 

@@ -32,6 +32,12 @@ export interface PortalHosts {
   edu: string;
 }
 
+/** Whether the page at `url` is on the web-portal's or the training site's host: ours to give sessions. */
+export function isSessionHost(url: string, hosts: PortalHosts): boolean {
+  const host = hostOf(url);
+  return host !== '' && (host === hostOf(hosts.portal) || host === hostOf(hosts.edu));
+}
+
 /** The web token ("SESSION") and the training token ("PHPSESSID"); empty or missing ones set nothing. */
 export interface SessionTokens {
   token?: string;

@@ -12,21 +12,50 @@ import { XIconButton } from '../../qmv_base/widgets/x_icon_button';
 import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
 import { XWebViewModel } from './x_web_view_model';
 
+/** Elements that load or style beyond the icon itself, or embed another document. */
+const FORBIDDEN_SVG_TAGS = ['style', 'image', 'feImage', 'foreignObject', 'script'];
+/** A value that fetches (url()) or hides a word behind a CSS escape. */
+const FETCHING_VALUE_RE = /url\s*\(|\\|@import/i;
+
+/** Drops every reference outside the picture: links other than "#…" and every url(). */
+function dropOutsideReferences(root: Element): void {
+  for (const el of [root, ...root.querySelectorAll('*')]) {
+    for (const attr of [...el.attributes]) {
+      const name = attr.name.toLowerCase();
+      const isLink = name === 'href' || name.endsWith(':href') || name === 'src';
+      if ((isLink && !attr.value.trim().startsWith('#')) || FETCHING_VALUE_RE.test(attr.value)) {
+        el.removeAttributeNode(attr);
+      }
+    }
+  }
+}
+
 /**
- * A page-supplied SVG icon, sanitised, sized to its box; "" when it holds no SVG. Scripts, event
- * handlers and outside references are gone before it reaches the DOM.
+ * A page-supplied SVG icon, sanitised, as the text of a stand-alone SVG document; "" when it holds no
+ * SVG. Scripts, event handlers, style sheets, embedded pictures and documents, outside references and
+ * url() are gone before it is used.
  */
 export function sanitizeSvg(purify: DOMPurify, text: string): string {
   if (!purify.isSupported || text.trim() === '') return '';
   const fragment = purify.sanitize(text, {
     USE_PROFILES: { svg: true, svgFilters: true },
+    FORBID_TAGS: FORBIDDEN_SVG_TAGS,
     RETURN_DOM_FRAGMENT: true,
   });
   const svg = fragment?.querySelector('svg');
   if (!svg) return '';
+  dropOutsideReferences(svg);
   svg.setAttribute('width', '100%');
   svg.setAttribute('height', '100%');
-  return svg.outerHTML;
+  return new XMLSerializer().serializeToString(svg);
+}
+
+/**
+ * The icon as a picture of a data address: drawn that way, whatever slipped through could still
+ * neither style the app's page nor fetch anything, nor run script.
+ */
+export function svgDataUrl(svg: string): string {
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
 
 // Only pages that set icons need the sanitiser, so it loads with the first icon.
@@ -73,10 +102,16 @@ const NavigationIcon = observer(function NavigationIcon({
           data-nav-icon={name}
           style={{ position: 'relative', display: 'block', width: size, height: size }}
         >
-          <span
-            style={{ display: 'block', width: size, height: size }}
-            dangerouslySetInnerHTML={{ __html: svg }}
-          />
+          {svg !== '' && (
+            <img
+              alt=""
+              src={svgDataUrl(svg)}
+              width={size}
+              height={size}
+              draggable={false}
+              style={{ display: 'block', width: size, height: size }}
+            />
+          )}
           {badge > 0 && (
             <span
               data-badge=""

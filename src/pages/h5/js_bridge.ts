@@ -1,7 +1,6 @@
-import axios from 'axios';
 import { XSpKey } from '../../config/x_sp_key';
 import { AppInfo } from '../../platform/app_info';
-import { Files, pathOfFileUri } from '../../platform/files';
+import { Files, MAX_FILE_NAME_BYTES, fitFileName, pathOfFileUri } from '../../platform/files';
 import { PushAdapter } from '../../platform/push';
 import { ShareAdapter } from '../../platform/share';
 import { Nav, type RouteEntry } from '../../platform/state/router';
@@ -14,7 +13,6 @@ import { XSp } from '../../qmv_base/utils/x_sp';
 import { XBottomDialog } from '../../xcommon/dialog/x_bottom_dialog';
 import { XMsg } from '../../xcommon/dialog/x_msg';
 import { XMsgDialog } from '../../xcommon/dialog/x_msg_dialog';
-import { fetchAdapter } from '../../xcommon/http/fetch_adapter';
 import { WebPortal } from '../../xcommon/http/web_portal';
 import { UserModel } from '../login/user_model';
 import { sessionCookiesFor, type PortalHosts } from './cookie_expiry';
@@ -54,8 +52,8 @@ function withFirst(run: (first: unknown) => Promise<unknown>): JsHandler {
 
 /**
  * A name that stays one file inside its folder: the part after the last "/" or "\", without control
- * characters or "..", with characters the phones' storage refuses replaced by "_"; "download" when
- * nothing is left.
+ * characters or "..", with characters the phones' storage refuses replaced by "_", at most 255 bytes
+ * long with its extension kept; "download" when nothing is left.
  */
 export function safeFileName(name: string): string {
   const base = name.split(/[/\\]/).pop() ?? '';
@@ -65,7 +63,7 @@ export function safeFileName(name: string): string {
     if (c < 0x20 || c === 0x7f) continue;
     out += REPLACED_IN_FILE_NAMES.includes(ch) ? '_' : ch;
   }
-  out = out.replace(/\.{2,}/g, '.').trim();
+  out = fitFileName(out.replace(/\.{2,}/g, '.').trim()).trim();
   return out === '' || out === '.' ? DEFAULT_FILE_NAME : out;
 }
 
@@ -81,10 +79,12 @@ export function downloadAddress(url: string, host: string): string {
  */
 export function downloadFileName(address: string): string {
   const i = address.lastIndexOf('uuid=');
-  let name = safeFileName(i < 0 ? address : address.slice(i + 'uuid='.length));
-  if (address.includes('excel')) name += '.xlsx';
-  if (address.includes('pdf')) name += '.pdf';
-  return name;
+  let endings = '';
+  if (address.includes('excel')) endings += '.xlsx';
+  if (address.includes('pdf')) endings += '.pdf';
+  // the endings say how the file opens: the name before them is what gets shorter
+  const room = MAX_FILE_NAME_BYTES - new TextEncoder().encode(endings).length;
+  return fitFileName(safeFileName(i < 0 ? address : address.slice(i + 'uuid='.length)), room) + endings;
 }
 
 /** The download base directory's path; "" when the platform gives none. */
@@ -92,13 +92,19 @@ export function getPhoneLocalPath(_model: XWebViewModel): Promise<string> {
   return Files.platform.downloadBaseDir();
 }
 
-/** Fetches the address with a client of its own, without headers (no session cookie), into "notes". */
+/**
+ * Fetches the address with a request of its own into "notes": no headers and no credentials, so that
+ * in a browser, where the portal shares the app's origin, its session cookie does not go along.
+ */
 async function saveDownload(model: XWebViewModel, address: string, name: string): Promise<string> {
   const base = await getPhoneLocalPath(model);
   if (base === '') throw new Error('没有可用的下载目录');
   const path = `${base}/${NOTES_DIR}/${name}`;
-  const res = await axios.create({ adapter: fetchAdapter }).get<Blob>(address, { responseType: 'blob' });
-  await Files.platform.writeFile(path, res.data);
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('下载地址不是 http(s)');
+  const res = await fetch(url.href, { credentials: 'omit' });
+  if (!res.ok) throw new Error('下载失败,HTTP ' + res.status);
+  await Files.platform.writeFile(path, await res.blob());
   return path;
 }
 

@@ -18,6 +18,9 @@ const CORNER_COLOR = argb(0xff4caf50);
 const CORNER_WIDTH = 3;
 const CORNER_LENGTH = 40;
 const TORCH_SIZE = 50;
+/** The panel keeps this much below the album button. */
+const PANEL_BOTTOM_PADDING = 30;
+const NO_PERMISSION_BAR_HEIGHT = PANEL_BOTTOM_PADDING;
 // a faint rim keeps the dark buttons visible where the camera shows nothing but black
 const RIM = `inset 0 0 0 1px ${withOpacity(XColors.white, 0.18)}`;
 
@@ -150,7 +153,7 @@ export const QRViewBody = observer(function QRViewBody({ state }: { state: QRVie
           bottom: 0,
           width: '100%',
           height: layout.panelHeight,
-          padding: '15px 0 30px',
+          padding: `15px 0 ${PANEL_BOTTOM_PADDING}px`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -183,7 +186,10 @@ export const QRViewBody = observer(function QRViewBody({ state }: { state: QRVie
             left: 0,
             right: 0,
             bottom: 0,
-            padding: '14px 16px calc(14px + env(safe-area-inset-bottom, 0px))',
+            // within the panel's space under the album button, so the button stays whole and tappable
+            height: NO_PERMISSION_BAR_HEIGHT,
+            lineHeight: `${NO_PERMISSION_BAR_HEIGHT}px`,
+            padding: '0 16px env(safe-area-inset-bottom, 0px)',
             background: '#323232',
             color: '#fff',
             fontSize: 14,

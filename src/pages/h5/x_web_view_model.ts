@@ -9,7 +9,7 @@ import { XLog } from '../../qmv_base/utils/x_log';
 import { XSp } from '../../qmv_base/utils/x_sp';
 import { UdeskBridge } from '../../xcommon/udesk/udesk_bridge';
 import { UserModel } from '../login/user_model';
-import { sessionCookiesFor } from './cookie_expiry';
+import { isSessionHost, sessionCookiesFor } from './cookie_expiry';
 import { getPhoneLocalPath, isLogin, jsHandlers, reportPushId, storedPortalHosts } from './js_bridge';
 import { XWebViewPage } from './x_web_view_page';
 import {
@@ -71,12 +71,18 @@ export class XWebViewModel extends XBaseModel {
     this.setStartCookies();
   }
 
-  /** Hands the stored sessions to the web view before its first load; the calls are not awaited. */
+  /**
+   * Hands the stored sessions to the web view before its first load; the calls are not awaited. A
+   * page of another site leaves the cookie store alone: the web views share it, so wiping it there
+   * would sign the portal's pages out behind the app's back.
+   */
   setStartCookies(now: Date = new Date()): void {
+    const hosts = storedPortalHosts();
+    if (!isSessionHost(this.url, hosts)) return;
     const store = WebViews.cookies;
     store.deleteAllCookies().catch(logFailure('清除 Cookie 失败'));
     const tokens = { token: XSp.getText(XSpKey.h5Token), eduToken: XSp.getText(XSpKey.h5EduToken) };
-    for (const cookie of sessionCookiesFor(this.url, tokens, storedPortalHosts(), now)) {
+    for (const cookie of sessionCookiesFor(this.url, tokens, hosts, now)) {
       store.setCookie(cookie).catch(logFailure('设置 Cookie 失败'));
     }
   }

@@ -13,6 +13,11 @@ export function h5Url(link: string, host: string, webSite: string): string {
   return (host !== '' ? host : webSite) + link;
 }
 
+/** A host and a path after it with exactly one "/" between them, however either spells its end. */
+export function joinHostPath(host: string, path: string): string {
+  return host.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
 function parse(text: string): URL | null {
   try {
     return new URL(text);

@@ -8,6 +8,25 @@ import { FieldClearButton, FieldWithTrailing, LoginErrorLine } from './login_wid
 
 export const HOST_ERROR_TEXT = '连接失败！可能由于您输入的URL有误或网络环境问题，\n请检查后重新连接。';
 
+const AUTHORITY_RE = /^[a-z][a-z0-9+.-]*:\/\/([^/?#\\]*)/i;
+
+/**
+ * Whether an address names a gateway host: a scheme, "//" and a host that is not empty. "http://",
+ * "http:///x" or "http://:80/" name none; without this a request would take the path's first part
+ * for the host.
+ */
+export function hasHost(address: string): boolean {
+  const authority = AUTHORITY_RE.exec(address)?.[1];
+  if (authority === undefined) return false;
+  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
+  if (host === '' || host === '[]') return false;
+  try {
+    return new URL(address).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** A page with the gateway address field: its text, its clear button and its error line. */
 export abstract class HostFieldModel extends XBaseModel {
   mmHost = new TextController();

@@ -14,7 +14,7 @@ import { XHttpError, XHttpErrorType } from '../../xcommon/http/x_http_error';
 import { QRViewPage } from '../h5/qr_view_page';
 import type { LoginFinish } from './host_setting_page';
 import { LoginPage } from './login_page';
-import { HostFieldModel } from './host_field';
+import { HostFieldModel, hasHost } from './host_field';
 
 export const EMPTY_HOST_TEXT = '请输入网关 BaseUrl';
 export const HOST_TIMEOUT_TEXT = '连接超时请重试';
@@ -122,6 +122,8 @@ export class HostSettingModel extends HostFieldModel {
  * time-out by a toast; `quiet` only logs every failure (the quick sign-in has its own message).
  */
 export async function checkGatewayHost(address: string, opts: { quiet?: boolean } = {}): Promise<boolean> {
+  // no host, no gateway: nothing is sent
+  if (!hasHost(address)) return false;
   const client = axios.create({
     adapter: fetchAdapter,
     baseURL: address,

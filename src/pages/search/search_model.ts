@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { XConfig } from '../../config/x_config';
 import { XSpKey } from '../../config/x_sp_key';
 import { XBaseModel } from '../../qmv_base/model/x_base_model';
 import { typeName } from '../../qmv_base/utils/x_json';
@@ -7,11 +8,12 @@ import { XSp } from '../../qmv_base/utils/x_sp';
 import { TextController } from '../../qmv_base/widgets/text_controller';
 import { XMsg } from '../../xcommon/dialog/x_msg';
 import { XWebViewPage } from '../h5/x_web_view_page';
+import { joinHostPath } from '../h5/x_web_view_rules';
 
 export const EMPTY_KEYWORD_TEXT = '请输入搜索内容';
 /** How many keywords the history keeps. */
 export const HISTORY_SIZE = 10;
-/** The portal's search results; the container puts the web host in front. */
+/** The portal's search results, after the web host. */
 export const SEARCH_PATH = '/#/web/search?searchValue=';
 
 /**
@@ -20,6 +22,15 @@ export const SEARCH_PATH = '/#/web/search?searchValue=';
  */
 export function searchLink(keyword: string): string {
   return SEARCH_PATH + encodeURIComponent(keyword);
+}
+
+/**
+ * The results page of a keyword: the stored web host (the product's web site without one) and the
+ * results link, joined by one "/" whether or not the host ends in one.
+ */
+export function searchAddress(keyword: string): string {
+  const host = XSp.getText(XSpKey.h5Host);
+  return joinHostPath(host !== '' ? host : XConfig.webSite, searchLink(keyword));
 }
 
 /** The history (oldest first) after a search for `keyword`: the oldest drops out of a full history. */
@@ -71,12 +82,12 @@ export class SearchModel extends XBaseModel {
       return;
     }
     this.addSearch(keyword);
-    void XWebViewPage.off(searchLink(keyword));
+    void XWebViewPage.off(searchAddress(keyword));
   }
 
   /** A history keyword is searched again where it stands in the history. */
   searchHistory(keyword: string): void {
-    void XWebViewPage.off(searchLink(keyword));
+    void XWebViewPage.off(searchAddress(keyword));
   }
 
   addSearch(keyword: string): void {

@@ -32,7 +32,7 @@ export const DoubleButton = observer(function DoubleButton(p: {
 }) {
   const r = XRadius.circular(26) ?? 0;
   return (
-    <div style={{ display: 'flex', height: D.h(86) }}>
+    <div style={{ display: 'flex', height: D.h(86), flexShrink: 0 }}>
       <XInkWell onTap={p.onCancel} label={p.cancelText} borderRadius={`0 0 0 ${r}px`} style={cell}>
         <ButtonText text={p.cancelText} color={0xff666666} />
       </XInkWell>
@@ -48,7 +48,7 @@ export const DoubleButton = observer(function DoubleButton(p: {
 export const SingleButton = observer(function SingleButton(p: { text: string; onTap: () => void }) {
   const r = XRadius.circular(26) ?? 0;
   return (
-    <div style={{ display: 'flex', height: D.h(86) }}>
+    <div style={{ display: 'flex', height: D.h(86), flexShrink: 0 }}>
       <XInkWell onTap={p.onTap} label={p.text} borderRadius={`0 0 ${r}px ${r}px`} style={cell}>
         <ButtonText text={p.text} color={XColors.accent} />
       </XInkWell>
@@ -77,6 +77,11 @@ function XMsgDialogView({ message, isDoubleButton = true, okName, onTapOk }: XMs
       data-msg-dialog=""
       style={{
         width: D.w(540),
+        // A long message (a scanned text may be thousands of characters) scrolls inside a dialog
+        // that stays on the screen with its buttons.
+        maxHeight: `calc(100dvh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px) - ${D.h(160)}px)`,
+        display: 'flex',
+        flexDirection: 'column',
         background: argb(XColors.white),
         borderRadius: XRadius.circular(26) ?? 0,
         overflow: 'hidden',
@@ -84,10 +89,15 @@ function XMsgDialogView({ message, isDoubleButton = true, okName, onTapOk }: XMs
     >
       {/* Centred as a block, its lines start-aligned. */}
       <div
+        data-msg-dialog-text=""
         style={{
           display: 'flex',
           justifyContent: 'center',
           padding: `${D.h(50)}px ${D.w(37)}px ${D.h(51)}px`,
+          flex: '0 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
         }}
       >
         <div
@@ -102,7 +112,7 @@ function XMsgDialogView({ message, isDoubleButton = true, okName, onTapOk }: XMs
           {message}
         </div>
       </div>
-      <div style={{ height: hairline(), background: LINE }} />
+      <div style={{ height: hairline(), background: LINE, flexShrink: 0 }} />
       {isDoubleButton ? (
         <DoubleButton cancelText="取消" okText={okName ?? '确定'} onTap={ok} onCancel={close} />
       ) : (

@@ -372,6 +372,35 @@ describe('download', () => {
     expect(r.headers.cookie).toBeUndefined();
   });
 
+  it('both downloads go without credentials, so no browser cookie of the portal goes along', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    try {
+      const { model } = container();
+      const done = call(model, 'download', { url: '/api/__echo?uuid=abc' });
+      await answerDialog(true);
+      await done;
+      await call(model, 'downloadOnly', { url: portal() + '/api/__echo', fileName: 'a.pdf' });
+      expect(sent).toHaveBeenCalledTimes(2);
+      for (const [, init] of sent.mock.calls) {
+        expect(init?.credentials).toBe('omit');
+        expect(init?.headers).toBeUndefined();
+      }
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
+  it('a long name is cut to 255 bytes before its endings', async () => {
+    const { model } = container();
+    const done = call(model, 'download', { url: '/api/__echo?excel=1&pdf=1&uuid=' + '报'.repeat(100) });
+    await answerDialog(true);
+    await done;
+    const [path] = [...files.files.keys()];
+    const name = path.slice(notes('').length);
+    expect(name).toBe('报'.repeat(82) + '.xlsx.pdf');
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+  });
+
   it('keeps the bytes as they came', async () => {
     stand().faults.add({
       path: '__echo',
@@ -433,6 +462,16 @@ describe('downloadOnly', () => {
       fileName: '../../shared_prefs/x.xml',
     });
     expect(path).toBe('/docs/notes/x.xml');
+  });
+
+  it('cuts a long file name to 255 bytes and keeps its extension', async () => {
+    const path = await call(container().model, 'downloadOnly', {
+      url: portal() + '/api/__echo',
+      fileName: '月度报表'.repeat(30) + '.xlsx',
+    });
+    const name = '月度报表'.repeat(20) + '月度报';
+    expect(path).toBe('/docs/notes/' + name + '.xlsx');
+    expect(new TextEncoder().encode(name + '.xlsx').length).toBe(254);
   });
 
   it.each([

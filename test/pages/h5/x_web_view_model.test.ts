@@ -92,13 +92,35 @@ describe('start cookies', () => {
     ]);
   });
 
-  it('with no token stored, or on another site, only deletes', async () => {
+  it('with no token stored, only deletes', async () => {
     open('#/my/cart');
-    await XSp.put(XSpKey.h5Token, WEB_TOKEN);
-    open('https://other.example/page');
     await flush();
-    expect(cookies.calls).toEqual(['delete all', 'delete all']);
+    expect(cookies.calls).toEqual(['delete all']);
     expect(cookies.cookies).toEqual([]);
+  });
+
+  it('the training site gets its own session after the store is wiped', async () => {
+    await XSp.put(XSpKey.h5Token, WEB_TOKEN);
+    await XSp.put(XSpKey.h5EduToken, EDU_TOKEN);
+    open('https://academy.orlo.example/course');
+    await flush();
+    expect(cookies.calls).toEqual(['delete all', 'set PHPSESSID']);
+  });
+
+  it.each([
+    ['another site', 'https://other.example/page'],
+    ['another port of the portal host', 'https://portal.orlo.example:8443/'],
+  ])('a page of %s leaves the portal session in the store as it was', async (_name, link) => {
+    await XSp.put(XSpKey.h5Token, WEB_TOKEN);
+    open('/#/my/message');
+    await flush();
+    const before = [...cookies.cookies];
+    cookies.calls.length = 0;
+    open(link);
+    await flush();
+    expect(cookies.calls).toEqual([]);
+    expect(cookies.cookies).toEqual(before);
+    expect(cookies.value('SESSION')).toBe(WEB_TOKEN);
   });
 
   it('writes neither token nor a cookie failure that quotes it to the log', async () => {

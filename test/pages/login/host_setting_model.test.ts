@@ -111,6 +111,23 @@ describe('the address check', () => {
     expect(f.toast).not.toHaveBeenCalled();
   });
 
+  it.each(['http://', ' https:// ', 'http:///api', 'http://:8080/', 'http://user@/', 'gateway.test:80'])(
+    'an address without a host (%j): the error line and no request',
+    async (text) => {
+      const sent = vi.spyOn(globalThis, 'fetch');
+      try {
+        const m = await check(text);
+        expect(sent).not.toHaveBeenCalled();
+        expect(m.isHostOk).toBe(false);
+        expect(off).not.toHaveBeenCalled();
+        expect(XSp.hasData(XSpKey.host)).toBe(false);
+        expect(m.buttonLoading).toBe(false);
+      } finally {
+        sent.mockRestore();
+      }
+    },
+  );
+
   it('an empty field: the toast "请输入网关 BaseUrl" and no check', async () => {
     const m = await check('   ');
     expect(f.toast.mock.calls).toEqual([['请输入网关 BaseUrl']]);

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { XSpKey } from '../../../src/config/x_sp_key';
 import { XWebViewPage } from '../../../src/pages/h5/x_web_view_page';
-import { EMPTY_KEYWORD_TEXT, SearchModel, searchLink } from '../../../src/pages/search/search_model';
+import {
+  EMPTY_KEYWORD_TEXT,
+  SearchModel,
+  searchAddress,
+  searchLink,
+} from '../../../src/pages/search/search_model';
 import { MemoryKvStore } from '../../../src/platform/kv_store';
 import { MemorySecureStore } from '../../../src/platform/secure_store';
 import { XSp } from '../../../src/qmv_base/utils/x_sp';
@@ -69,7 +74,7 @@ describe('the history', () => {
     m.search(keyword);
     expect(m.searchList).toEqual(after);
     expect(await reread()).toEqual(after);
-    expect(off).toHaveBeenCalledWith(searchLink(keyword));
+    expect(off).toHaveBeenCalledWith(searchAddress(keyword));
   });
 
   it('delete removes the oldest of equal keywords and is stored; an unknown one changes nothing', async () => {
@@ -86,7 +91,7 @@ describe('the history', () => {
     await XSp.put(XSpKey.searchKeys, ['a', 'b', 'c']);
     const m = open();
     m.searchHistory('a');
-    expect(off).toHaveBeenCalledWith(searchLink('a'));
+    expect(off).toHaveBeenCalledWith(searchAddress('a'));
     expect(m.searchList).toEqual(['a', 'b', 'c']);
     expect(await reread()).toEqual(['a', 'b', 'c']);
   });
@@ -106,7 +111,7 @@ describe('search', () => {
     expect(m.searchList).toEqual([]);
 
     m.search('  ');
-    expect(off).toHaveBeenCalledWith(searchLink('  '));
+    expect(off).toHaveBeenCalledWith(searchAddress('  '));
     expect(m.searchList).toEqual(['  ']);
   });
 
@@ -118,6 +123,24 @@ describe('search', () => {
     m.clean();
     expect(m.showClean).toBe(false);
     expect(m.textController.text).toBe('');
+  });
+});
+
+describe('the results address', () => {
+  it.each([
+    ['a host ending in "/"', 'http://h.test/portal/'],
+    ['a host without it', 'http://h.test/portal'],
+    ['a host ending in two', 'http://h.test/portal//'],
+  ])('%s and the link are joined by one "/"', async (_name, host) => {
+    await XSp.put(XSpKey.h5Host, host);
+    open().search('a');
+    expect(off).toHaveBeenCalledWith('http://h.test/portal/#/web/search?searchValue=a');
+  });
+
+  it('without a stored host the product web site takes its place', () => {
+    open().searchHistory('a');
+    const address = off.mock.calls[0][0];
+    expect(address).toMatch(/^https?:\/\/[^/]+(\/[^/]+)*\/#\/web\/search\?searchValue=a$/);
   });
 });
 
