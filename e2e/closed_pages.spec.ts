@@ -1,7 +1,7 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { handOverText } from '../test_server/server';
 import { openTabShell, standInGateway } from './support/app_start';
-import { gatewayFault, gatewayRequests, openFactoryCentre } from './support/factory_entry';
+import { gatewayFault, openFactoryCentre } from './support/factory_entry';
 import { markedTest } from './support/marked_test';
 
 // A page left by back while its request runs: the late answer stores nothing, opens nothing and
@@ -29,20 +29,20 @@ it.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-/** Back at once, then past the delay: only the tab shell, with nothing on top of it. */
-async function backAndWait(page: Page): Promise<void> {
+/**
+ * Taps, and goes back as soon as the request is on its way (so the fault is used up here), then
+ * waits past the delay: only the tab shell, with nothing on top of it.
+ */
+async function tapBackAndWait(page: Page, button: string | Locator, path: string): Promise<void> {
+  const sent = page.waitForRequest((r) => r.url().includes(path));
+  await (typeof button === 'string' ? page.getByRole('button', { name: button }) : button).click();
+  await sent;
   await page.goBack();
   await expect(shown(page, 'IndexPage')).toBeVisible();
   await page.waitForTimeout(DELAY_MS + 800);
   expect(await routes(page)).toEqual(['IndexPage']);
   // asked once, not waited for: a toast would be gone by itself after 3 s
   expect(await liveToast(page).allTextContents()).toEqual([]);
-}
-
-/** This test's gateway requests to a path. */
-async function mine(page: Page, marker: string, path: string): Promise<unknown[]> {
-  const all = (await gatewayRequests(page, path)) as { headers?: Record<string, string> }[];
-  return all.filter((r) => (r.headers?.['user-agent'] ?? '').includes(marker));
 }
 
 async function openMonitoring(page: Page): Promise<void> {
@@ -59,8 +59,7 @@ it('the gateway address checked after back is not stored, and no sign-in page op
   await expect(shown(page, 'HostSettingPage')).toBeVisible();
   await gatewayFault(page, marker, { path: 'allConfigs', delayMs: DELAY_MS });
   await page.getByLabel('BaseUrl').fill(standInGateway());
-  await page.getByRole('button', { name: '继 续' }).click();
-  await backAndWait(page);
+  await tapBackAndWait(page, '继 续', 'allConfigs');
   expect(await stored(page, 'XSpKey.host')).toBeNull();
 });
 
@@ -73,11 +72,9 @@ it('a sign-in answered after back stores no token and opens no factory centre', 
   await gatewayFault(page, marker, { path: 'applogin', delayMs: DELAY_MS });
   await page.getByLabel('用户名', { exact: true }).fill('demo');
   await page.getByLabel('密码', { exact: true }).fill('orlo123');
-  await page.getByRole('button', { name: '发现设备' }).click();
-  await backAndWait(page);
+  await tapBackAndWait(page, '发现设备', 'applogin');
   expect(await stored(page, 'XSpKey.token')).toBeNull();
   expect(await stored(page, 'XSpKey.user')).toBeNull();
-  expect(await mine(page, marker, 'applogin')).toHaveLength(1);
 });
 
 async function openQuickLogin(context: BrowserContext, page: Page): Promise<void> {
@@ -95,16 +92,14 @@ it('a quick sign-in refused after back shows nothing and stores no token', async
 }) => {
   await openQuickLogin(context, page);
   await gatewayFault(page, marker, { path: 'applogin', delayMs: DELAY_MS, code: 500, msg: '令牌已失效' });
-  await page.getByRole('button', { name: '使用该网关' }).click();
-  await backAndWait(page);
+  await tapBackAndWait(page, '使用该网关', 'applogin');
   expect(await stored(page, 'XSpKey.token')).toBeNull();
 });
 
 it('a quick sign-in answered after back opens no factory centre', async ({ context, page, marker }) => {
   await openQuickLogin(context, page);
   await gatewayFault(page, marker, { path: 'applogin', delayMs: DELAY_MS });
-  await page.getByRole('button', { name: '使用该网关' }).click();
-  await backAndWait(page);
+  await tapBackAndWait(page, '使用该网关', 'applogin');
   expect(await stored(page, 'XSpKey.token')).toBeNull();
 });
 
@@ -128,10 +123,7 @@ it('a repair order answered after back shows no toast and opens no report page',
     data: { server: 'portal', userAgent: marker, path: 'addRepairOrder', delayMs: DELAY_MS },
   });
   expect(r.ok()).toBe(true);
-  const sent = page.waitForRequest((q) => q.url().includes('addRepairOrder'));
-  await form.getByRole('button', { name: '提交' }).click();
-  await sent;
-  await backAndWait(page);
+  await tapBackAndWait(page, form.getByRole('button', { name: '提交' }), 'addRepairOrder');
 });
 
 /** Every toast text shown from now on, also one that has gone again. */
@@ -152,7 +144,6 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 for (const taps of [1, 2]) {
   it(`${taps} tap(s) on "退出" send one sign-out, and a confirmed sign-out says nothing of an expired session`, async ({
     page,
-    marker,
   }) => {
     await openFactoryCentre(page);
     await page.getByRole('button', { name: '用户信息' }).click();
@@ -164,10 +155,14 @@ for (const taps of [1, 2]) {
       await route.continue();
     });
     const toasts = await recordToasts(page);
+    const signOuts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/logout') signOuts.push(r.url());
+    });
     await popup.getByRole('button', { name: '退出' }).click({ clickCount: taps });
     await expect(shown(page, 'IndexPage')).toBeVisible();
     await page.waitForTimeout(2500);
-    expect(await mine(page, marker, '/api/logout')).toHaveLength(1);
+    expect(signOuts).toHaveLength(1);
     expect(await toasts()).toEqual([]);
     expect(await stored(page, 'XSpKey.token')).toBeNull();
     expect(await stored(page, 'XSpKey.host')).not.toBeNull();

@@ -54,8 +54,9 @@ export function stackOf(e: unknown): string {
  * model is created, `onReady` after its first view is shown and `onClose` when it is removed.
  *
  * Once closed, a model's pending steps do nothing: after each await a step that stores, navigates
- * or shows something checks `isClosed` first, navigates through `navigate`, and sends the requests
- * whose answers it acts on with `closeToken`, so that no late answer is toasted either.
+ * or shows something checks `isClosed` first and navigates through `navigate` or `closePage`; a
+ * request whose refusal the request layer would toast goes with `closeToken`, so it ends with the
+ * page.
  */
 export class XBaseModel implements ModelHooks {
   pageState: PageState = PageState.Loading;
