@@ -96,5 +96,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 15000,
     pool: 'forks',
+    // the app's debug logs of passing tests would bury a failure; a failing test still shows its own
+    silent: 'passed-only',
   },
 });

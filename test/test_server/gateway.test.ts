@@ -124,6 +124,26 @@ describe('gateway session', () => {
     expect((await getJson(echoUrl(), { headers: auth })).body.code).toBe(802);
   });
 
+  it.each([
+    ['an envelope code', { code: 500, msg: '退出失败' }, 200, 500],
+    ['a failing status', { status: 503 }, 503, 200],
+    ['an answer of its own', { body: { code: 802, msg: 'x' } }, 200, 802],
+  ])('keeps the session when a fault refuses the logout with %s', async (_what, fault, status, code) => {
+    const token = ((await signIn(loginBody('demo', 'orlo123'))).body.data as { token: string }).token;
+    const auth = { Authorization: `Bearer ${token}` };
+    s.get().faults.add({ path: '/api/logout', ...fault });
+    const out = await getJson(s.get().gatewayUrl + withDescription('/api/logout', '退出登录'), {
+      method: 'POST',
+      headers: auth,
+    });
+    expect([out.status, out.body.code]).toEqual([status, code]);
+    expect((await getJson(echoUrl(), { headers: auth })).body.code).toBe(200);
+    // a delay only holds the answer back: the logout then runs
+    s.get().faults.add({ path: '/api/logout', delayMs: 50 });
+    await getJson(s.get().gatewayUrl + '/api/logout', { method: 'POST', headers: auth });
+    expect((await getJson(echoUrl(), { headers: auth })).body.code).toBe(802);
+  });
+
   it('answers the address check without a token', async () => {
     const { body } = await getJson(`${s.get().gatewayUrl}/api/staticConfigs/allConfigs`);
     expect(body.code).toBe(200);

@@ -28,6 +28,29 @@ function defaultMessage(server: ServerName, code: number | string): string | und
   return undefined;
 }
 
+// The envelope code each listener answers a success with.
+const SUCCESS_CODE: Record<ServerName, number> = { gateway: 200, content: 0, portal: 200 };
+
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Whether a fault refuses the request: a failing status, an envelope code other than the listener's
+ * success, or an answer of its own in place of the normal one. A refused request that would change
+ * something never reaches its handler, so it changes nothing here, as on a real server; a read
+ * still runs its handler, so its refusal carries the normal data.
+ */
+function skipsHandler(server: ServerName, method: string, f: FaultSpec): boolean {
+  if (READS.has(method)) return false;
+  if (f.rawBody !== undefined || f.body !== undefined) return true;
+  if (f.status !== undefined && (f.status < 200 || f.status >= 300)) return true;
+  return f.code !== undefined && f.code !== SUCCESS_CODE[server];
+}
+
+/** The answer of a refused change: the listener's envelope without data, the fault fills in the rest. */
+function refusedBase(server: ServerName): Reply {
+  return json({ code: SUCCESS_CODE[server], msg: '', data: null });
+}
+
 function flatHeaders(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) {
@@ -166,6 +189,8 @@ async function serve(
     let reply: Reply;
     if (method === 'OPTIONS') {
       reply = { status: 204, raw: '' };
+    } else if (fault && skipsHandler(server, method, fault)) {
+      reply = refusedBase(server);
     } else {
       const m = router.match(method, path);
       if (m.kind === 'found') {

@@ -218,6 +218,8 @@ export class XWebViewModel extends XBaseModel {
 
   /** Closes the container's screen when there is a screen below it; a web tab's shell stays. */
   closeScreen(): void {
+    // a hand-over that ends after the container has gone closes nothing else
+    if (this.isClosed) return;
     if (this.routeId === null) {
       if (Nav.length > 1) Nav.back();
       return;

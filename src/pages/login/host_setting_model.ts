@@ -97,12 +97,14 @@ export class HostSettingModel extends HostFieldModel {
     const address = withTrailingSlash(text);
     this.doLoading();
     try {
-      const ok = await _Api.checkHost(address);
+      const ok = await _Api.checkHost(address, () => this.isClosed);
+      // left by back while the check ran: nothing is stored and nothing opens
+      if (this.isClosed) return;
       this.setHostOk(ok);
       if (!ok) return;
       await saveHost(address);
       NetConfig.init(address);
-      void LoginPage.off({ loginFinish: this.loginFinish });
+      this.navigate(() => void LoginPage.off({ loginFinish: this.loginFinish }));
     } finally {
       this.endLoading();
     }
@@ -119,9 +121,13 @@ export class HostSettingModel extends HostFieldModel {
 /**
  * Whether a gateway answers at the address: a fresh client without interceptors or token, success
  * only for a map whose "code" is the number 200. Never fails. The address page tells a connect
- * time-out by a toast; `quiet` only logs every failure (the quick sign-in has its own message).
+ * time-out by a toast; `quiet` (a flag, or asked when the check has failed) only logs every failure
+ * (the quick sign-in has its own message; a page that has gone says nothing).
  */
-export async function checkGatewayHost(address: string, opts: { quiet?: boolean } = {}): Promise<boolean> {
+export async function checkGatewayHost(
+  address: string,
+  opts: { quiet?: boolean | (() => boolean) } = {},
+): Promise<boolean> {
   // no host, no gateway: nothing is sent
   if (!hasHost(address)) return false;
   const client = axios.create({
@@ -133,7 +139,8 @@ export async function checkGatewayHost(address: string, opts: { quiet?: boolean 
     const res = await client.get<unknown>(HOST_CHECK_PATH);
     return isPlainMap(res.data) && res.data.code === 200;
   } catch (e) {
-    if (opts.quiet) XLog.e('网关地址检测失败', typeName(e));
+    const quiet = typeof opts.quiet === 'function' ? opts.quiet() : opts.quiet;
+    if (quiet) XLog.e('网关地址检测失败', typeName(e));
     else if (e instanceof XHttpError && e.type === XHttpErrorType.connectTimeout)
       XMsg.show(HOST_TIMEOUT_TEXT);
     return false;
@@ -141,7 +148,8 @@ export async function checkGatewayHost(address: string, opts: { quiet?: boolean 
 }
 
 class _Api {
-  static checkHost(address: string): Promise<boolean> {
-    return checkGatewayHost(address);
+  /** `quiet` is asked when the check fails: a page that has gone shows no toast. */
+  static checkHost(address: string, quiet?: () => boolean): Promise<boolean> {
+    return checkGatewayHost(address, { quiet });
   }
 }

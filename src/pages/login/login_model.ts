@@ -9,6 +9,7 @@ import { XSp } from '../../qmv_base/utils/x_sp';
 import { TextController } from '../../qmv_base/widgets/text_controller';
 import { callHook } from '../../xcommon/app_hooks';
 import { XMsg } from '../../xcommon/dialog/x_msg';
+import type { CancelToken } from '../../xcommon/http/cancel_token';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { NetConfig } from '../../xcommon/http/net_config';
 import { XHttp } from '../../xcommon/http/x_http';
@@ -142,9 +143,12 @@ export class LoginModel extends XBaseModel {
       try {
         token = await _Api.login(username, password);
       } catch (e) {
+        if (this.isClosed) return;
         this.setErrorInfo(loginErrorText(e, this.errorInfo));
         return;
       }
+      // left by back while the request ran: the answer stores and opens nothing
+      if (this.isClosed) return;
       // without a token there is no session: nothing is stored and the opener's next step would fail
       if (token === '') {
         this.setErrorInfo(NO_TOKEN_TEXT);
@@ -157,7 +161,7 @@ export class LoginModel extends XBaseModel {
         quietly(XSp.put(XSpKey.user, username), XSpKey.user),
       ]);
       callHook('reloadHomeWorkShops');
-      this.loginFinish?.();
+      this.navigate(() => this.loginFinish?.());
     } finally {
       this.endLoading();
     }
@@ -215,14 +219,25 @@ export class LoginModel extends XBaseModel {
  * The sign-in request, shared with the quick sign-in (which sends it on a path without "hideMsg", so
  * that the gateway's message is shown): answers the token, "" when the answer has none.
  */
-export function gatewayLogin(username: string, password: string, path = LOGIN_PATH): Promise<string> {
-  return _Api.login(username, password, path);
+export function gatewayLogin(
+  username: string,
+  password: string,
+  path = LOGIN_PATH,
+  cancelToken?: CancelToken,
+): Promise<string> {
+  return _Api.login(username, password, path, cancelToken);
 }
 
 class _Api {
-  static async login(username: string, password: string, path = LOGIN_PATH): Promise<string> {
+  static async login(
+    username: string,
+    password: string,
+    path = LOGIN_PATH,
+    cancelToken?: CancelToken,
+  ): Promise<string> {
     const answer = await XHttp.request<unknown>('登录', HttpMethod.POST, path, {
       needToken: false,
+      cancelToken,
       data: loginBody(username, password),
       toBean: LoginAnswer.fromMap,
     });

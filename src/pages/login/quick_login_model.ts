@@ -87,6 +87,8 @@ export class QuickLoginModel extends HostFieldModel {
     }
     const address = withTrailingSlash(text);
     const ok = await checkGatewayHost(address, { quiet: true });
+    // left by back while the check ran: nothing is stored
+    if (this.isClosed) return false;
     this.setHostOk(ok);
     if (!ok) return false;
     await saveHost(address);
@@ -99,22 +101,24 @@ export class QuickLoginModel extends HostFieldModel {
     this.doLoading();
     try {
       if (!(await this._checkBaseUrl())) {
-        XMsg.show(URL_ERROR_TEXT);
+        if (!this.isClosed) XMsg.show(URL_ERROR_TEXT);
         return;
       }
       // an address first on the clipboard: the user signs in by hand
       if (this.clipText.startsWith('http')) {
-        void LoginPage.off();
+        this.navigate(() => void LoginPage.off());
         return;
       }
       let token: string;
       try {
-        token = await gatewayLogin(this.userName, this.accessToken, QUICK_LOGIN_PATH);
+        // cancelled with the page, so a late refusal is not toasted over another screen
+        token = await gatewayLogin(this.userName, this.accessToken, QUICK_LOGIN_PATH, this.closeToken);
       } catch (e) {
         // the response checker has shown the gateway's own message, if there was one
         XLog.e('快速登录失败', typeName(e));
         return;
       }
+      if (this.isClosed) return;
       // without a token the factory centre could not load anything: stay and say so
       if (token === '') {
         XMsg.show(NO_TOKEN_TEXT);
@@ -125,7 +129,7 @@ export class QuickLoginModel extends HostFieldModel {
         quietly(XSp.put(XSpKey.user, this.userName), XSpKey.user),
       ]);
       callHook('reloadHomeWorkShops');
-      void FactoryCenterPage.off();
+      this.navigate(() => void FactoryCenterPage.off());
     } finally {
       this.endLoading();
     }

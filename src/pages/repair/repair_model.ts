@@ -148,6 +148,7 @@ export class RepairModel extends XBaseModel {
     this.doLoading();
     const signedIn = Registry.isRegistered(UserModel) ? await UserModel.find().isLogin() : false;
     this.endLoading();
+    if (this.isClosed) return;
     if (!signedIn) {
       this.askSignIn();
       return;
@@ -181,21 +182,24 @@ export class RepairModel extends XBaseModel {
   }
 
   private async sendOrder(urls: string): Promise<void> {
+    // the form has gone while the photos went up: no order is sent for it
+    if (this.isClosed) return;
     XLog.d('图片地址', urls);
     let outcome: PortalOutcome;
     try {
-      outcome = await _Api.addRepairOrder(this.orderForm(urls));
+      outcome = await _Api.addRepairOrder(this.orderForm(urls), () => !this.isClosed);
     } catch (e) {
       XLog.e('报修提交失败', typeName(e));
       outcome = 'other';
     }
     this.endLoading();
+    if (this.isClosed) return;
     switch (outcome) {
       case 'ok':
         XMsg.show(SUBMITTED_TEXT);
         for (const c of [this.mmRbAddress, this.mmXinghao, this.mmXulie, this.mmInfo, this.mmIntegratorName])
           c.clear();
-        void XWebViewPage.go(REPORTS_PAGE);
+        this.navigate(() => void XWebViewPage.go(REPORTS_PAGE));
         return;
       case 'sessionEnded':
         // the contact rows and the region have followed the signed-out user; the fault rows stay
@@ -215,15 +219,18 @@ export class RepairModel extends XBaseModel {
 export class _Api {
   /**
    * Posts the order. A 401 ends the web session; a -1 shows its message (or the general failure
-   * text when it has none). A transport failure or an answer that is no JSON object throws.
+   * text when it has none), while `shown` answers true. A transport failure or an answer that is no
+   * JSON object throws.
    */
-  static async addRepairOrder(order: RepairOrder): Promise<PortalOutcome> {
+  static async addRepairOrder(order: RepairOrder, shown: () => boolean = () => true): Promise<PortalOutcome> {
     const body = await WebPortal.postForm(ADD_ORDER_PATH, encodeOrder(order));
     XLog.d(redactForLog(body));
     if (body === null || typeof body !== 'object' || Array.isArray(body))
       throw new Error('answer is no JSON object');
-    const outcome = WebPortal.outcome(body, { showFailure: true });
-    if (outcome === 'failed' && ExMap.s(body as Record<string, unknown>, 'msg') === '')
+    // a form that has gone shows no refusal; a 401 still ends the session
+    const showFailure = shown();
+    const outcome = WebPortal.outcome(body, { showFailure });
+    if (showFailure && outcome === 'failed' && ExMap.s(body as Record<string, unknown>, 'msg') === '')
       XMsg.show(SUBMIT_FAILED_TEXT);
     if (outcome === 'sessionEnded' && Registry.isRegistered(UserModel)) {
       const user = UserModel.find();

@@ -5,7 +5,6 @@ import { Files, type FileEntry } from '../../platform/files';
 import { deleteEntry, emptyTempDir } from '../../xcommon/utils/temp_dir';
 import { applyPushSwitch } from '../home/home_push';
 import { versionNumber } from '../home/home_update';
-import { Nav } from '../../platform/state/router';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { WebCookies } from '../../platform/web_cookies';
 import { XDataModel } from '../../qmv_base/model/x_data_model';
@@ -27,6 +26,7 @@ export class SettingModel extends XDataModel<string> {
   cacheSize = '';
   isPush = true;
   private clearing = false;
+  private signingOut = false;
 
   constructor() {
     super();
@@ -75,6 +75,7 @@ export class SettingModel extends XDataModel<string> {
     this.clearing = true;
     try {
       const allGone = await emptyTempDir();
+      if (this.isClosed) return;
       runInAction(() => (this.cacheSize = ''));
       XMsg.show(allGone ? CACHE_CLEARED_TEXT : CACHE_NOT_CLEARED_TEXT);
       await this.loadCache();
@@ -122,13 +123,21 @@ export class SettingModel extends XDataModel<string> {
 
   /** Ends the web-portal session only; the gateway's token, user and address stay. Closes the page. */
   async logout(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
     try {
-      await WebCookies.store.deleteAllCookies();
-    } catch (e) {
-      // the session keys go regardless, so the portal no longer sees this user
-      XLog.e('清除 Cookie 失败', typeName(e));
+      try {
+        await WebCookies.store.deleteAllCookies();
+      } catch (e) {
+        // the session keys go regardless, so the portal no longer sees this user
+        XLog.e('清除 Cookie 失败', typeName(e));
+      }
+      // the user asked for it: the sign-out completes even when the page has gone meanwhile
+      await UserModel.find().endWebSession();
+    } finally {
+      this.signingOut = false;
     }
-    await UserModel.find().endWebSession();
-    Nav.back();
+    // this page only: after a back meanwhile, the page beneath stays
+    this.closePage();
   }
 }

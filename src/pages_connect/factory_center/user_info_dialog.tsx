@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { XSpKey } from '../../config/x_sp_key';
 import { Nav } from '../../platform/state/router';
@@ -6,6 +7,7 @@ import { D } from '../../qmv_base/utils/x_size';
 import { isPlainMap } from '../../qmv_base/utils/x_json';
 import { XSp } from '../../qmv_base/utils/x_sp';
 import { callHook } from '../../xcommon/app_hooks';
+import { clearGatewayAuthorization } from '../../xcommon/http/http_clients';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { XHttp } from '../../xcommon/http/x_http';
 import { XMsg } from '../../xcommon/dialog/x_msg';
@@ -18,20 +20,45 @@ export function getUserName(): string {
 
 export const USER_INFO_DIALOG = 'UserInfoDialog';
 
-/** Signs out of the gateway. Only a sign-out the gateway confirmed ends the session here. */
+/** A sign-out is on its way: the button takes no more taps until it has its answer. */
+export const signingOut = observable.box(false);
+
+/** The top page and the popup over it, when the popup is shown. */
+function popupAndPage(): { popup: number | null; page: number | null } {
+  const stack = Nav.stack;
+  const top = stack[stack.length - 1];
+  const popup = top?.name === USER_INFO_DIALOG ? top.id : null;
+  const page = [...stack].reverse().find((r) => r.kind === 'page')?.id ?? null;
+  return { popup, page };
+}
+
+const isShown = (id: number | null) => id !== null && Nav.stack.some((r) => r.id === id);
+
+/**
+ * Signs out of the gateway. Only a sign-out the gateway confirmed ends the session here, and only
+ * while the factory centre it was asked from is still open; it then closes the popup and that page.
+ */
 export async function logout(): Promise<boolean> {
+  if (signingOut.get()) return false;
+  const { popup, page } = popupAndPage();
+  runInAction(() => signingOut.set(true));
   try {
     await _Api.logout();
   } catch (e) {
     // the request layer toasts a server message; a failure without one still needs saying
-    if (!toastedByRequestLayer(e)) XMsg.show(failureText(e));
+    if (isShown(page) && !toastedByRequestLayer(e)) XMsg.show(failureText(e));
     return false;
+  } finally {
+    runInAction(() => signingOut.set(false));
   }
+  if (!isShown(page)) return false;
   await Promise.all([XSp.remove(XSpKey.user), XSp.remove(XSpKey.token)]);
+  // the ended token is sent nowhere any more
+  clearGatewayAuthorization();
   callHook('reloadHomeWorkShops');
   // the popup first, then the factory centre beneath it
-  Nav.until((r) => r.kind === 'page');
-  Nav.back();
+  if (popup !== null && isShown(popup)) Nav.remove(popup);
+  if (page !== null && isShown(page)) Nav.remove(page);
   return true;
 }
 
@@ -94,6 +121,8 @@ export const UserInfoDialog = Object.assign(
         </div>
         <button
           type="button"
+          disabled={signingOut.get()}
+          aria-busy={signingOut.get()}
           onClick={() => void logout()}
           style={{
             height: D.w(70),

@@ -132,6 +132,11 @@ export class ModelRegistry {
     for (const s of owned) this.removeSlot(s);
   }
 
+  /** The route that owns `model`; null when no route does or it is not registered. */
+  ownerOf(model: object): number | null {
+    return this.slotOfInstance(model)?.owner ?? null;
+  }
+
   /** Calls the model's `onReady` the first time one of its views has been shown. */
   markReady(model: object): void {
     const s = this.slotOfInstance(model);

@@ -80,6 +80,8 @@ export class Navigator {
   private nextId = 1;
   private routes: Record<string, NamedRoute> = {};
   private readonly observers = new Set<RouteObserver>();
+  /** The route whose step is running (`fromRoute`); a replacing `off` only replaces that one. */
+  private asking: number | null = null;
 
   constructor() {
     makeObservable<Navigator, 'pushRoute' | 'removeAt'>(this, {
@@ -130,8 +132,31 @@ export class Navigator {
     return route.result as Promise<T | undefined>;
   }
 
-  /** Replaces the current route; its models close before the new route's binding runs. */
+  /**
+   * Runs a step of the page on route `routeId` (a late answer's navigation): an `off` inside it
+   * replaces that page only, and does nothing once the page is gone or another page lies over it.
+   * A null route runs the step as it stands.
+   */
+  fromRoute<R>(routeId: number | null, step: () => R): R {
+    const previous = this.asking;
+    this.asking = routeId;
+    try {
+      return step();
+    } finally {
+      this.asking = previous;
+    }
+  }
+
+  /**
+   * Replaces the current route; its models close before the new route's binding runs. Inside
+   * `fromRoute` it replaces the asking page (with any dialog over it) or, when that page is gone or
+   * covered by another page, nothing: the promise then completes at once with undefined.
+   */
   off<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const asker = this.asking;
+    // the new page's binding is no step of the asking page
+    this.asking = null;
+    if (asker !== null && !this.clearAbove(asker)) return Promise.resolve(undefined);
     const old = this.current;
     if (old) this.removeAt(this.stack.length - 1, undefined);
     const route = this.pushRoute(name, build, 'page', {}, options.binding);
@@ -222,6 +247,21 @@ export class Navigator {
     while (this.stack.length) this.removeAt(this.stack.length - 1, undefined);
     this.routes = {};
     this.observers.clear();
+  }
+
+  /**
+   * Makes the page on route `id` the top route by closing the dialogs and sheets over it; false, and
+   * nothing changed, when it is not in the stack or a page lies over it.
+   */
+  private clearAbove(id: number): boolean {
+    const i = this.stack.findIndex((r) => r.id === id);
+    if (i < 0 || this.stack.slice(i + 1).some((r) => r.kind === 'page')) return false;
+    while (this.stack.length - 1 > i) {
+      const top = this.stack[this.stack.length - 1];
+      this.removeAt(this.stack.length - 1, undefined);
+      this.notify((o) => o.didPop?.(top, this.current));
+    }
+    return true;
   }
 
   private pushModal<T>(

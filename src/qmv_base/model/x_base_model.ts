@@ -1,5 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { Registry, type ModelClass, type ModelHooks } from '../../platform/state/registry';
+import { Nav } from '../../platform/state/router';
+import { CancelToken } from '../../xcommon/http/cancel_token';
 import { decodeUrl } from '../../xcommon/http/http_url';
 import { redactUrl } from '../../xcommon/http/log_redact';
 import { SocketError, XHttpError, XHttpErrorType } from '../../xcommon/http/x_http_error';
@@ -50,6 +52,11 @@ export function stackOf(e: unknown): string {
  * Base of every page model: the page state the page-state view shows, the error text, the
  * button-loading flag and the focus nodes of the page's inputs. The registry calls `onInit` when the
  * model is created, `onReady` after its first view is shown and `onClose` when it is removed.
+ *
+ * Once closed, a model's pending steps do nothing: after each await a step that stores, navigates
+ * or shows something checks `isClosed` first and navigates through `navigate` or `closePage`; a
+ * request whose refusal the request layer would toast goes with `closeToken`, so it ends with the
+ * page.
  */
 export class XBaseModel implements ModelHooks {
   pageState: PageState = PageState.Loading;
@@ -57,6 +64,10 @@ export class XBaseModel implements ModelHooks {
   protected _buttonLoading = false;
   /** Focus nodes of the page's text fields, in field order; made in `onInit`. */
   nodeList: FocusNode[] = [];
+  private _closed = false;
+  /** The route the model's page is on; null when no route owns it. */
+  private _ownerRoute: number | null = null;
+  private _closeToken: CancelToken | null = null;
 
   constructor() {
     makeObservable<XBaseModel, '_buttonLoading' | '_setError'>(this, {
@@ -112,14 +123,46 @@ export class XBaseModel implements ModelHooks {
     return 0;
   }
 
+  /** Whether the model's page has gone; its pending steps then change and show nothing. */
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Cancelled when the model closes: requests that must go quiet with the page. */
+  get closeToken(): CancelToken {
+    this._closeToken ??= new CancelToken();
+    if (this._closed) this._closeToken.cancel('页面已关闭');
+    return this._closeToken;
+  }
+
+  /**
+   * Runs a navigation step of this page, as a rule after an await: nothing once the page has closed,
+   * and an `off` in it replaces this page only, never whatever else has come on top since.
+   */
+  protected navigate<R>(step: () => R): R | undefined {
+    if (this._closed) return undefined;
+    return Nav.fromRoute(this._ownerRoute, step);
+  }
+
+  /** Closes this model's page, wherever it is in the stack; nothing once it has closed. */
+  protected closePage(): void {
+    if (this._closed) return;
+    if (this._ownerRoute === null) Nav.back();
+    else Nav.remove(this._ownerRoute);
+  }
+
   onInit(): void {
+    this._ownerRoute = Registry.ownerOf(this);
     const n = this.nodeNum;
     this.nodeList = n >= 1 ? Array.from({ length: n }, () => new FocusNode()) : [];
   }
 
   onReady(): void {}
 
-  onClose(): void {}
+  onClose(): void {
+    this._closed = true;
+    this._closeToken?.cancel('页面已关闭');
+  }
 
   /** Awaited before the first load. */
   async beforeGetData(): Promise<void> {}

@@ -186,6 +186,15 @@ describe('back', () => {
     tab.closeScreen();
     expect(names()).toEqual(['/', 'dialog']);
   });
+
+  it('closes nothing once its own screen has gone', () => {
+    const model = open('');
+    model.bindRoute(null);
+    Nav.back();
+    void Nav.go('Other', () => null);
+    model.closeScreen();
+    expect(names()).toEqual(['/', 'Other']);
+  });
 });
 
 describe('history flag', () => {

@@ -261,6 +261,28 @@ describe('web sign-out', () => {
     expect(back).toHaveBeenCalledOnce();
   });
 
+  it('takes one sign-out for two taps and, when the page has gone meanwhile, closes nothing else', async () => {
+    Nav.reset();
+    Nav.init({ routes: { '/': { build: () => null } } });
+    void Nav.go('VipCenterPage', () => null);
+    void Nav.go('SettingPage', () => null, {
+      binding: () => Registry.lazyPut(SettingModel, () => new SettingModel()),
+    });
+    const model = await open();
+    let release = () => {};
+    const deleting = vi
+      .spyOn(cookies, 'deleteAllCookies')
+      .mockImplementation(() => new Promise<void>((r) => (release = r)));
+    const first = model.logout();
+    const second = model.logout();
+    Nav.back();
+    release();
+    await Promise.all([first, second]);
+    expect(deleting).toHaveBeenCalledOnce();
+    expect(UserModel.find().userInfo).toEqual({});
+    expect(Nav.stack.map((r) => r.name)).toEqual(['/', 'VipCenterPage']);
+  });
+
   it('a cookie store that fails does not keep the user signed in', async () => {
     vi.spyOn(cookies, 'deleteAllCookies').mockRejectedValue(new Error('web view gone'));
     const model = await open();

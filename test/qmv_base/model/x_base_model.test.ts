@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../src/platform/state/registry';
+import { Nav } from '../../../src/platform/state/router';
 import { PageState, pageStateText } from '../../../src/qmv_base/model/page_state';
 import { XBaseBean } from '../../../src/qmv_base/model/x_base_bean';
 import { XBaseModel } from '../../../src/qmv_base/model/x_base_model';
 import { XLog } from '../../../src/qmv_base/utils/x_log';
 import { XHttpErrorType } from '../../../src/xcommon/http/x_http_error';
-import { FakeDataModel, flush, httpError, noNetwork } from './model_fixture';
+import { Calls, FakeDataModel, flush, httpError, noNetwork } from './model_fixture';
 
 let errorCalls: unknown[][];
 let debugCalls: unknown[][];
@@ -233,5 +234,70 @@ describe('XBaseBean', () => {
     const o = new Outer('甲', [new Inner(1), new Inner(2)]);
     expect(String(o)).toBe('{"name":"甲","items":[{"id":1},{"id":2}]}');
     expect(JSON.stringify({ o })).toBe('{"o":{"name":"甲","items":[{"id":1},{"id":2}]}}');
+  });
+});
+
+/** A page that awaits an answer, then stores, says and opens something: the pattern of every form. */
+class SubmitModel extends XBaseModel {
+  readonly answer = new Calls<string>();
+  stored: string[] = [];
+  shown: string[] = [];
+
+  async submit(): Promise<void> {
+    const value = await this.answer.call(0);
+    if (this.isClosed) return;
+    this.stored.push(value);
+    this.shown.push('done');
+    this.navigate(() => void Nav.off('Next', blank));
+  }
+}
+
+const blank = () => null;
+const routeNames = () => Nav.stack.map((r) => r.name);
+
+describe('a closed page stays quiet', () => {
+  let model: SubmitModel;
+
+  beforeEach(() => {
+    Nav.reset();
+    Nav.init({ routes: { '/': { build: blank } } });
+    void Nav.go('Form', blank, { binding: () => void Registry.put(new SubmitModel()) });
+    model = Registry.find(SubmitModel);
+  });
+
+  it.each([
+    ['still open', () => {}, ['/', 'Next'], ['v']],
+    ['under a dialog', () => void Nav.dialog(blank), ['/', 'Next'], ['v']],
+    ['closed by back', () => Nav.back(), ['/'], []],
+    [
+      'closed by back, another page opened',
+      () => (Nav.back(), void Nav.go('Other', blank)),
+      ['/', 'Other'],
+      [],
+    ],
+  ])('an answer to a page %s', async (_what, meanwhile, stack, stored) => {
+    const done = model.submit();
+    meanwhile();
+    model.answer.at(0).resolve('v');
+    await done;
+    expect(routeNames()).toEqual(stack);
+    expect(model.stored).toEqual(stored);
+    expect(model.shown).toHaveLength(stored.length);
+  });
+
+  it('never replaces a page that came on top of the asking one', async () => {
+    const done = model.submit();
+    void Nav.go('Scanner', blank);
+    model.answer.at(0).resolve('v');
+    await done;
+    expect(routeNames()).toEqual(['/', 'Form', 'Scanner']);
+  });
+
+  it('cancels its close token with the page', () => {
+    const token = model.closeToken;
+    expect(token.isCancelled).toBe(false);
+    Nav.back();
+    expect(model.isClosed).toBe(true);
+    expect(token.isCancelled).toBe(true);
   });
 });
