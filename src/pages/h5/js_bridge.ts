@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { XSpKey } from '../../config/x_sp_key';
 import { AppInfo } from '../../platform/app_info';
 import { Files, pathOfFileUri } from '../../platform/files';
@@ -15,6 +14,7 @@ import { XBottomDialog } from '../../xcommon/dialog/x_bottom_dialog';
 import { XMsg } from '../../xcommon/dialog/x_msg';
 import { XMsgDialog } from '../../xcommon/dialog/x_msg_dialog';
 import { fetchAdapter } from '../../xcommon/http/fetch_adapter';
+import { createClient } from '../../xcommon/http/x_client';
 import { WebPortal } from '../../xcommon/http/web_portal';
 import { UserModel } from '../login/user_model';
 import { sessionCookiesFor, type PortalHosts } from './cookie_expiry';
@@ -97,7 +97,7 @@ async function saveDownload(model: XWebViewModel, address: string, name: string)
   const base = await getPhoneLocalPath(model);
   if (base === '') throw new Error('没有可用的下载目录');
   const path = `${base}/${NOTES_DIR}/${name}`;
-  const res = await axios.create({ adapter: fetchAdapter }).get<Blob>(address, { responseType: 'blob' });
+  const res = await createClient(fetchAdapter).get<Blob>(address, { responseType: 'blob' });
   await Files.platform.writeFile(path, res.data);
   return path;
 }
