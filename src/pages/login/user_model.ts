@@ -1,6 +1,5 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { XSpKey } from '../../config/x_sp_key';
-import { ClipboardAdapter } from '../../platform/clipboard';
 import { Registry } from '../../platform/state/registry';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
@@ -300,6 +299,8 @@ export class UserModel {
       void FactoryCenterPage.go();
       return;
     }
+    // the clipboard wrapper loads with the first way into the monitoring area
+    const { ClipboardAdapter } = await import('../../platform/clipboard');
     const text = await ClipboardAdapter.readText();
     if (isQuickLoginText(text)) {
       const { QuickLoginPage } = await import('./quick_login_page');

@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { XSpKey } from '../../config/x_sp_key';
 import { AppLifecycle } from '../../platform/app_lifecycle';
-import { emptyTempDir } from '../../xcommon/utils/temp_dir';
 import { Registry } from '../../platform/state/registry';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
 import { XBaseModel } from '../../qmv_base/model/x_base_model';
@@ -204,6 +203,8 @@ export class _Api {
 
   /** Empties the app's temporary folder; the folder itself stays. */
   static async clearCache(): Promise<void> {
+    // the file-system wrapper loads only when the content version changed
+    const { emptyTempDir } = await import('../../xcommon/utils/temp_dir');
     await emptyTempDir();
   }
 
