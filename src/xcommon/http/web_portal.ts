@@ -5,7 +5,6 @@ import { isPlainMap } from '../../qmv_base/utils/x_json';
 import { XSp } from '../../qmv_base/utils/x_sp';
 import { XMsg } from '../dialog/x_msg';
 import { fetchAdapter } from './fetch_adapter';
-import { uploadAdapter } from './upload_adapter';
 import { createClient, type XClient } from './x_client';
 
 /**
@@ -96,6 +95,8 @@ export const WebPortal = {
     options: PortalCallOptions = {},
   ): Promise<unknown> {
     const token = options.token ?? WebPortal.token();
+    // the upload transport loads with the first upload
+    const { uploadAdapter } = await import('./upload_adapter');
     const r = await createClient(uploadAdapter).post(WebPortal.host() + path, form, {
       headers: WebPortal.headers(token, false),
       onUploadProgress: (e) => {
