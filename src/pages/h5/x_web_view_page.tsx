@@ -1,6 +1,6 @@
-import { lazy, Suspense } from 'react';
 import { Nav } from '../../platform/state/router';
 import { XColors, argb } from '../../qmv_base/utils/x_color';
+import { lazyScreen } from '../../qmv_base/widgets/lazy_screen';
 
 export interface XWebViewPageProps {
   link: string;
@@ -8,23 +8,19 @@ export interface XWebViewPageProps {
   isTab?: boolean;
 }
 
-// The container, its model, the script bridge and the web views load with the first web page, not
-// with the app's start.
-const XWebViewScreen = lazy(() => import('./x_web_view_screen'));
-
 /** The container's white ground while it loads; the page's own title comes with the page. */
 function Loading() {
   return <div style={{ position: 'absolute', inset: 0, background: argb(XColors.white) }} />;
 }
 
+// The container, its model, the script bridge and the web views load with the first web page, not
+// with the app's start.
+const XWebViewScreen = lazyScreen(() => import('./x_web_view_screen'), Loading);
+
 /** The web-page container: a pushed screen or a tab page. */
 export const XWebViewPage = Object.assign(
   function XWebViewPage(props: XWebViewPageProps) {
-    return (
-      <Suspense fallback={<Loading />}>
-        <XWebViewScreen {...props} />
-      </Suspense>
-    );
+    return <XWebViewScreen {...props} />;
   },
   {
     /** Pushes a container; completes when it closes. */

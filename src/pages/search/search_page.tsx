@@ -1,10 +1,7 @@
-import { lazy, Suspense } from 'react';
 import { Nav } from '../../platform/state/router';
+import { lazyScreen } from '../../qmv_base/widgets/lazy_screen';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
 import { PAGE_COLUMN_STYLE } from '../../xcommon/widgets/titled_page';
-
-// The page and its model load when it is first opened, not with the app's start.
-const SearchScreen = lazy(() => import('./search_screen'));
 
 /** The app bar alone while the page loads. */
 function Loading() {
@@ -15,13 +12,12 @@ function Loading() {
   );
 }
 
+// The page and its model load when it is first opened, not with the app's start.
+const SearchScreen = lazyScreen(() => import('./search_screen'), Loading);
+
 /** The search page; it registers its own model on behalf of its route. */
 export function SearchPage() {
-  return (
-    <Suspense fallback={<Loading />}>
-      <SearchScreen />
-    </Suspense>
-  );
+  return <SearchScreen />;
 }
 
 SearchPage.go = (): Promise<unknown> => Nav.go('SearchPage', () => <SearchPage />);
