@@ -9,7 +9,7 @@ export default tseslint.config(
       'node_modules',
       'dist',
       'dist-e2e*',
-      'dist-bench',
+      'dist-bench*',
       'test-results*',
       'e2e/shots',
       'test-results',

@@ -1,11 +1,10 @@
-// `npm run bench`: what the start costs up to the tab shell, with a 4x CPU slow-down, next to a bare
-// React page measured in the same run, and the frame times of a long list's scroll. A benchmark: it
-// reports and never fails the build.
+// `npm run bench`: what the start costs up to the tab shell, with a 4x CPU slow-down, next to a React +
+// MobX + mobx-react-lite page built and measured in the same run, and the frame times of a long list's
+// scroll. A benchmark: it reports and never fails the build.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
-  PORTS,
   appBuildEnv,
   ensureDeps,
   findChromium,
@@ -17,40 +16,45 @@ import {
   waitForUrl,
 } from './lib.mjs';
 import { measureDeviceListScroll } from './bench_devices.mjs';
+import { freePorts } from './free_port.mjs';
 
-const BUDGET_KB = 200;
-const TAB_SHELL_BUDGET_MS = 1500;
+/** Start-up scripts: at most this much gzip, and at most this ratio to the floor page's scripts. */
+const BUDGET_KB = 150;
+const BUDGET_RATIO = 1.9;
+/** The tab shell's first render: at most this ratio to the floor page's. */
+const TAB_SHELL_RATIO = 2;
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 /** The mark the tab shell sets when it first renders. */
 const TAB_SHELL_MARK = 'orlo:tab-shell';
 
 ensureDeps();
-const p = PORTS.bench;
-const dist = join(root, 'dist-bench');
+// Ports the OS hands out now, so a second bench or a preview of the project running meanwhile does
+// not make this one skip. The build is told the stand-in's ports, so they are taken before it.
+const [gateway, content, portal, app] = await freePorts(4);
+const p = { gateway, content, portal, app };
+// Its own output folder: the build is pointed at this run's ports, which the factory bench does not use.
+const outDir = 'dist-bench-startup';
+const dist = join(root, outDir);
 
 log('production build pointed at the stand-in');
-if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
+if (run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], appBuildEnv(p)) !== 0) {
   console.log('build failed; nothing to measure');
   process.exit(0);
 }
-await buildBarePage();
+await buildFloorPage();
 
 let standIn;
 let preview;
 try {
   const { chromium } = await import('playwright-core');
   standIn = startChild('npx', ['tsx', 'test_server/main.ts'], standInEnv(p));
-  preview = startChild('npx', [
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-bench',
-    '--port',
-    String(p.app),
-    '--strictPort',
-    '--bypass-lock',
-  ]);
+  // the preview proxies the portal under "/portal/": it is told where this run's stand-in portal is
+  preview = startChild(
+    'npx',
+    ['vite', 'preview', '--outDir', outDir, '--port', String(p.app), '--strictPort', '--bypass-lock'],
+    standInEnv(p),
+  );
   await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
   await waitForUrl(`http://127.0.0.1:${p.app}/`);
   const browser = await chromium.launch({
@@ -84,26 +88,41 @@ run('node', ['scripts/bench_factory.mjs']);
 process.exit(0);
 
 /**
- * A page with nothing but React that sets the same mark when it first renders: the yardstick for
- * this machine. Built next to the app, so the same preview server serves it at /bare/.
+ * The floor: a page with React, MobX and mobx-react-lite that renders one observer of an observable
+ * store and sets the same mark when it first renders, the yardstick for this machine. Built next to
+ * the app with the app's build target, so the same preview server serves it at /floor/.
  */
-async function buildBarePage() {
-  const src = join(dist, 'bare-src');
+async function buildFloorPage() {
+  const src = join(dist, 'floor-src');
   mkdirSync(src, { recursive: true });
   writeFileSync(
     join(src, 'index.html'),
-    '<!doctype html><html><head><meta charset="UTF-8" /><title>bare</title></head>' +
+    '<!doctype html><html><head><meta charset="UTF-8" /><title>floor</title></head>' +
       '<body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
   );
   writeFileSync(
     join(src, 'main.js'),
-    `import { createElement, useLayoutEffect } from 'react';
+    `import { createElement, StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-function App() {
-  useLayoutEffect(() => performance.mark(${JSON.stringify(TAB_SHELL_MARK)}), []);
-  return createElement('div', null, 'ORLO Center');
+import { makeAutoObservable, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+class Store {
+  title = 'ORLO Center';
+  tab = 0;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  select(i) {
+    this.tab = i;
+  }
 }
-createRoot(document.getElementById('root')).render(createElement(App));
+const store = new Store();
+reaction(() => store.tab, (tab) => (document.title = store.title + ' ' + tab));
+const App = observer(function App() {
+  useLayoutEffect(() => performance.mark(${JSON.stringify(TAB_SHELL_MARK)}), []);
+  return createElement('div', { onClick: () => store.select(store.tab + 1) }, store.title);
+});
+createRoot(document.getElementById('root')).render(createElement(StrictMode, null, createElement(App)));
 `,
   );
   const { build } = await import('vite');
@@ -112,7 +131,7 @@ createRoot(document.getElementById('root')).render(createElement(App));
     base: './',
     configFile: false,
     logLevel: 'warn',
-    build: { outDir: join(dist, 'bare'), emptyOutDir: true },
+    build: { outDir: join(dist, 'floor'), emptyOutDir: true, target: 'es2020' },
   });
 }
 
@@ -160,7 +179,18 @@ function ms(xs) {
   return xs.map((x) => x.toFixed(0)).join(', ');
 }
 
-/** Navigation start to the tab shell's first render, and what it loaded, next to the bare page. */
+/** The gzip size of the scripts and styles a start loaded, listed by file. */
+function loadedSize(loaded, show) {
+  let total = 0;
+  for (const url of new Set(loaded)) {
+    const gz = gzipSizeOf(url);
+    total += gz;
+    if (show) console.log(`  ${new URL(url).pathname}: ${(gz / 1024).toFixed(1)} KB gzip`);
+  }
+  return total / 1024;
+}
+
+/** Navigation start to the tab shell's first render, and what it loaded, next to the floor page. */
 async function measureTabShell(browser) {
   // The start-up advertisement would hold the tab shell back by its 4-second countdown.
   await fetch(`http://127.0.0.1:${p.content}/__standin/overrides`, {
@@ -170,35 +200,37 @@ async function measureTabShell(browser) {
   });
   const seed = () => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false');
   const app = [];
-  const bare = [];
-  let loaded = [];
+  const floor = [];
+  let appLoaded = [];
+  let floorLoaded = [];
   for (let i = 0; i < RUNS; i++) {
     // Alternating, so a slow spell of the machine hits both alike.
     const a = await startOnce(browser, `http://127.0.0.1:${p.app}/`, seed);
     app.push(a.at);
-    loaded = a.loaded;
-    bare.push((await startOnce(browser, `http://127.0.0.1:${p.app}/bare/`)).at);
+    appLoaded = a.loaded;
+    const f = await startOnce(browser, `http://127.0.0.1:${p.app}/floor/`);
+    floor.push(f.at);
+    floorLoaded = f.loaded;
   }
 
-  let total = 0;
   log('tab shell');
-  for (const url of new Set(loaded)) {
-    const gz = gzipSizeOf(url);
-    total += gz;
-    console.log(`  ${new URL(url).pathname}: ${(gz / 1024).toFixed(1)} KB gzip`);
-  }
+  const appKb = loadedSize(appLoaded, true);
+  const floorKb = loadedSize(floorLoaded, false);
+  const sizeRatio = appKb / floorKb;
   console.log(
-    `scripts and styles loaded up to the tab shell: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`,
+    `start-up scripts and styles up to the tab shell: ${appKb.toFixed(1)} KB gzip ` +
+      `(budget ${BUDGET_KB} KB: ${appKb <= BUDGET_KB ? 'met' : 'over'}); ` +
+      `React + MobX + mobx-react-lite page, same build: ${floorKb.toFixed(1)} KB gzip; ` +
+      `ratio ${sizeRatio.toFixed(2)}x (goal at most ${BUDGET_RATIO}x: ${sizeRatio <= BUDGET_RATIO ? 'met' : 'over'})`,
   );
   const appMs = median(app);
-  const bareMs = median(bare);
+  const floorMs = median(floor);
+  const renderRatio = appMs / floorMs;
   console.log(
-    `navigation start to the tab shell, ${CPU_SLOWDOWN}x CPU slow-down: median ${appMs.toFixed(0)} ms ` +
-      `(${ms(app)}; budget ${TAB_SHELL_BUDGET_MS} ms)`,
-  );
-  console.log(
-    `bare React page, same run: median ${bareMs.toFixed(0)} ms (${ms(bare)}); ` +
-      `tab shell / bare page: ${(appMs / bareMs).toFixed(1)}x`,
+    `navigation start to the first render, ${CPU_SLOWDOWN}x CPU slow-down: tab shell median ` +
+      `${appMs.toFixed(0)} ms (${ms(app)}); React + MobX page median ${floorMs.toFixed(0)} ms ` +
+      `(${ms(floor)}); ratio ${renderRatio.toFixed(2)}x ` +
+      `(goal within ${TAB_SHELL_RATIO}x: ${renderRatio <= TAB_SHELL_RATIO ? 'met' : 'over'})`,
   );
 }
 
@@ -217,7 +249,7 @@ async function measureListScroll() {
   // plain rows as in the page-state tests, and device cards with margins, a thumbnail and a status
   const ROWS = { plain: 'simple', cards: 'cards' };
   const outDir = 'dist-e2e-bench';
-  const port = p.app + 1;
+  const [port] = await freePorts(1);
   log('list scroll: build with the bench page');
   if (
     run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {

@@ -1,10 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import {
-  AndroidSettings,
-  IOSSettings,
-  NativeSettings,
-  type NativeSettingsPlugin,
-} from 'capacitor-native-settings';
+import type { NativeSettingsPlugin } from 'capacitor-native-settings';
 import { XLog } from '../qmv_base/utils/x_log';
 
 /** The app's own page in the system settings (permissions). */
@@ -18,11 +13,14 @@ export interface AppSettingsPlatform {
  * offered the shortcut has already said what to do.
  */
 export class NativeAppSettings implements AppSettingsPlatform {
-  constructor(private readonly plugin: Pick<NativeSettingsPlugin, 'open'> = NativeSettings) {}
+  constructor(private readonly plugin?: Pick<NativeSettingsPlugin, 'open'>) {}
 
   async openAppSettings(): Promise<void> {
     try {
-      const { status } = await this.plugin.open({
+      // the settings plugin and its long tables of pages load only when they are opened
+      const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
+      const plugin = this.plugin ?? NativeSettings;
+      const { status } = await plugin.open({
         optionAndroid: AndroidSettings.ApplicationDetails,
         optionIOS: IOSSettings.App,
       });

@@ -1,6 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { XLog } from '../qmv_base/utils/x_log';
 import { typeName } from '../qmv_base/utils/x_json';
 import { PlatformInfo } from './platform_info';
@@ -124,6 +123,8 @@ export class NativePush implements PushPort {
   }
 
   async openSettingsForNotification(): Promise<void> {
+    // the settings plugin and its long tables of pages load only when they are opened
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({
       optionAndroid: AndroidSettings.AppNotification,
       optionIOS: IOSSettings.App,

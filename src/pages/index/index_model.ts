@@ -6,7 +6,6 @@ import { XBaseModel } from '../../qmv_base/model/x_base_model';
 import { typeName } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
 import { XMsg } from '../../xcommon/dialog/x_msg';
-import { XWebViewModel } from '../h5/x_web_view_model';
 import { BannerBean, BannerBeanMock, LinkKind, LocalPage, readBannerList } from '../home/bean/banner_bean';
 import { HomeModel } from '../home/home_model';
 import { UserModel } from '../login/user_model';
@@ -151,9 +150,14 @@ export class IndexModel extends XBaseModel {
   async onBackPress(): Promise<boolean> {
     if (!(await this.isExit())) return true;
     const tabs = this.shownTabs;
-    for (const i of [...this.visited].sort((a, b) => a - b)) {
-      const tab = tabs[i];
-      if (!tab || tabPageKind(tab) !== 'web') continue;
+    const webTabs = [...this.visited]
+      .sort((a, b) => a - b)
+      .map((i) => tabs[i])
+      .filter((tab) => tab !== undefined && tabPageKind(tab) === 'web');
+    if (webTabs.length === 0) return false;
+    // a web tab shown so far has loaded the container's code already
+    const { XWebViewModel } = await import('../h5/x_web_view_model');
+    for (const tab of webTabs) {
       const tag = webTabTag(tab);
       if (!Registry.isRegistered(XWebViewModel, tag)) continue;
       const web = Registry.find(XWebViewModel, tag);

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { withTrailingSlash } from '../../config/build_settings';
 import { Env } from '../../config/env';
 import { XSpKey } from '../../config/x_sp_key';
@@ -9,6 +8,7 @@ import { XSp } from '../../qmv_base/utils/x_sp';
 import { callHook } from '../../xcommon/app_hooks';
 import { XMsg } from '../../xcommon/dialog/x_msg';
 import { fetchAdapter } from '../../xcommon/http/fetch_adapter';
+import { createClient } from '../../xcommon/http/x_client';
 import { NetConfig } from '../../xcommon/http/net_config';
 import { XHttpError, XHttpErrorType } from '../../xcommon/http/x_http_error';
 import { QRViewPage } from '../h5/qr_view_page';
@@ -130,8 +130,7 @@ export async function checkGatewayHost(
 ): Promise<boolean> {
   // no host, no gateway: nothing is sent
   if (!hasHost(address)) return false;
-  const client = axios.create({
-    adapter: fetchAdapter,
+  const client = createClient(fetchAdapter, {
     baseURL: address,
     connectTimeout: HostCheck.connectTimeoutMs,
   });

@@ -1,6 +1,5 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { XSpKey } from '../../config/x_sp_key';
-import { ClipboardAdapter } from '../../platform/clipboard';
 import { Registry } from '../../platform/state/registry';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
@@ -28,9 +27,6 @@ import { RepairPage } from '../repair/repair_page';
 import { SearchPage } from '../search/search_page';
 import { VipCenterPage } from '../vip_center/vip_center_page';
 import { AppBadgerTools } from './app_badger_tools';
-import { HostSettingPage } from './host_setting_page';
-import { LoginPage } from './login_page';
-import { QuickLoginPage } from './quick_login_page';
 
 type JsonMap = Record<string, unknown>;
 
@@ -303,12 +299,15 @@ export class UserModel {
       void FactoryCenterPage.go();
       return;
     }
+    // the clipboard wrapper loads with the first way into the monitoring area
+    const { ClipboardAdapter } = await import('../../platform/clipboard');
     const text = await ClipboardAdapter.readText();
     if (isQuickLoginText(text)) {
+      const { QuickLoginPage } = await import('./quick_login_page');
       void QuickLoginPage.go(text);
       return;
     }
-    this.openGatewaySignIn(() => FactoryCenterPage.off());
+    await this.openGatewaySignIn(() => FactoryCenterPage.off());
   }
 
   /**
@@ -320,12 +319,18 @@ export class UserModel {
       callback(true);
       return;
     }
-    this.openGatewaySignIn(() => callback(false));
+    await this.openGatewaySignIn(() => callback(false));
   }
 
-  private openGatewaySignIn(loginFinish: () => unknown): void {
-    if (XSp.getText(XSpKey.host) === '') void HostSettingPage.go(loginFinish);
-    else void LoginPage.go(loginFinish);
+  /** The sign-in pages (and the MD5 of the sign-in) load when they are first needed, not at start. */
+  private async openGatewaySignIn(loginFinish: () => unknown): Promise<void> {
+    if (XSp.getText(XSpKey.host) === '') {
+      const { HostSettingPage } = await import('./host_setting_page');
+      void HostSettingPage.go(loginFinish);
+    } else {
+      const { LoginPage } = await import('./login_page');
+      void LoginPage.go(loginFinish);
+    }
   }
 }
 

@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { XSpKey } from '../../config/x_sp_key';
 import { AppLifecycle } from '../../platform/app_lifecycle';
-import { emptyTempDir } from '../../xcommon/utils/temp_dir';
 import { Registry } from '../../platform/state/registry';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
 import { XBaseModel } from '../../qmv_base/model/x_base_model';
@@ -18,8 +17,6 @@ import { BannerBean, DisplayPosition, readBannerList, splitByPosition } from '..
 import { HomeCategoryIconBean, HomeIconBean, storeResolvedCustomIcons } from '../home/bean/home_icon_bean';
 import { IndexPage } from '../index/index_page';
 import { UserModel } from '../login/user_model';
-import { XAgreementDialog } from '../login/x_agreement_dialog';
-import { SplashPage } from './splash_page';
 
 /** Two back presses within this time (inclusive) leave the app. */
 export const EXIT_INTERVAL_MS = 2000;
@@ -101,6 +98,8 @@ export class LaunchModel extends XBaseModel {
       await this._goHome();
       return;
     }
+    // Only a first run shows the dialog: its code loads then, not with every start.
+    const { XAgreementDialog } = await import('../login/x_agreement_dialog');
     // Agreeing leaves the dialog open: the screen the home step opens takes its place.
     void XAgreementDialog.show(() => {
       save(XSpKey.isFirstIn, false);
@@ -126,7 +125,11 @@ export class LaunchModel extends XBaseModel {
 
   _launchLayout(): void {
     if ((readBannerList(XSpKey.adBanner) ?? []).length === 0) void IndexPage.go();
-    else void SplashPage.go();
+    // the advertisement's page loads only when there is one to show
+    else
+      void import('./splash_page')
+        .then(({ SplashPage }) => SplashPage.go())
+        .catch((e: unknown) => XLog.e('打开广告页失败', typeName(e)));
   }
 
   /** When a connection comes up: hosts, lists and icons again. A failed host fetch ends it (and fails it). */
@@ -204,6 +207,8 @@ export class _Api {
 
   /** Empties the app's temporary folder; the folder itself stays. */
   static async clearCache(): Promise<void> {
+    // the file-system wrapper loads only when the content version changed
+    const { emptyTempDir } = await import('../../xcommon/utils/temp_dir');
     await emptyTempDir();
   }
 

@@ -16,7 +16,7 @@ export class CancelToken {
     return this._reason;
   }
 
-  /** For clients other than the shared two (fetch, a fresh axios client). */
+  /** For clients other than the shared two (a plain fetch). */
   get signal(): AbortSignal {
     return this.controller.signal;
   }

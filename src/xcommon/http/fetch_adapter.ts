@@ -1,5 +1,4 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { CancelToken as XCancelToken } from './cancel_token';
+import { XHeaders, type XResolvedConfig, type XResponse } from './x_client';
 import { buildUrl, isAbsoluteUrl } from './http_url';
 import { redactUrl } from './log_redact';
 import {
@@ -10,19 +9,8 @@ import {
   type XRequestInfo,
 } from './x_http_error';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Limit in ms until the response headers arrive; 0 or none = no limit. */
-    connectTimeout?: number;
-    /** Limit in ms for reading the body once the headers are in; 0 or none = no limit. */
-    receiveTimeout?: number;
-    /** Our cancel token (axios' own `cancelToken` option is a different thing). */
-    xCancelToken?: XCancelToken;
-  }
-}
-
 /** The request as the failures and the envelope checks describe it. */
-export function requestInfoOf(config: InternalAxiosRequestConfig): XRequestInfo {
+export function requestInfoOf(config: XResolvedConfig): XRequestInfo {
   const path = config.url ?? '';
   const params = config.params as Readonly<Record<string, unknown>> | undefined;
   return {
@@ -32,12 +20,11 @@ export function requestInfoOf(config: InternalAxiosRequestConfig): XRequestInfo 
   };
 }
 
-function headersOf(config: InternalAxiosRequestConfig, body: BodyInit | undefined): Headers {
+function headersOf(config: XResolvedConfig, body: BodyInit | undefined): Headers {
   const out = new Headers();
-  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+  for (const [k, v] of Object.entries(XHeaders.from(config.headers).toJSON())) {
     // a header set to nothing (the sign-in's "Authorization") is left out
-    if (v === undefined || v === null || v === '') continue;
-    out.set(k, Array.isArray(v) ? v.join(', ') : String(v));
+    if (v !== '') out.set(k, v);
   }
   // the platform writes the multipart boundary itself; with no body there is no content type
   if (body === undefined || (typeof FormData !== 'undefined' && body instanceof FormData))
@@ -60,7 +47,7 @@ function bodyOf(data: unknown): BodyInit | undefined {
   return JSON.stringify(data);
 }
 
-function parseData(text: string, config: InternalAxiosRequestConfig): unknown {
+export function parseData(text: string, config: XResolvedConfig): unknown {
   if (config.responseType !== undefined && config.responseType !== 'json') return text;
   try {
     return JSON.parse(text) as unknown;
@@ -71,7 +58,7 @@ function parseData(text: string, config: InternalAxiosRequestConfig): unknown {
 }
 
 /** A download keeps its bytes; every other answer is read as text and decoded. */
-function readBody(res: Response, config: InternalAxiosRequestConfig): Promise<string | Blob | ArrayBuffer> {
+function readBody(res: Response, config: XResolvedConfig): Promise<string | Blob | ArrayBuffer> {
   if (config.responseType === 'blob') return res.blob();
   if (config.responseType === 'arraybuffer') return res.arrayBuffer();
   return res.text();
@@ -93,12 +80,7 @@ function untilAbort<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-function failure(
-  stop: Stop | undefined,
-  e: unknown,
-  config: InternalAxiosRequestConfig,
-  req: XRequestInfo,
-): XHttpError {
+function failure(stop: Stop | undefined, e: unknown, config: XResolvedConfig, req: XRequestInfo): XHttpError {
   switch (stop) {
     case 'connect':
       return new XHttpError({
@@ -150,7 +132,7 @@ function buildFailure(e: unknown, req: XRequestInfo): XHttpError {
   });
 }
 
-function cancelled(config: InternalAxiosRequestConfig, req: XRequestInfo): XHttpError {
+export function cancelled(config: XResolvedConfig, req: XRequestInfo): XHttpError {
   const reason = config.xCancelToken?.reason;
   return new XHttpError({
     type: XHttpErrorType.cancel,
@@ -166,7 +148,7 @@ function cancelled(config: InternalAxiosRequestConfig, req: XRequestInfo): XHttp
  * connect, so the connect time-out runs until the response headers are in and the receive time-out
  * covers reading the body after that. Statuses outside 200–299 fail with the response attached.
  */
-export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+export async function fetchAdapter(config: XResolvedConfig): Promise<XResponse> {
   const req = requestInfoOf(config);
   const token = config.xCancelToken;
   if (token?.isCancelled) throw cancelled(config, req);
@@ -235,7 +217,7 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
       data,
       status: res.status,
       statusText: res.statusText,
-      headers: new AxiosHeaders(Object.fromEntries(res.headers.entries())),
+      headers: new XHeaders(Object.fromEntries(res.headers.entries())),
       config,
       request: { url: req.url },
     };

@@ -1,15 +1,11 @@
-import axios, { type AxiosInstance } from 'axios';
 import { XSpKey } from '../../config/x_sp_key';
 import { XSp } from '../../qmv_base/utils/x_sp';
 import { fetchAdapter } from './fetch_adapter';
-
-function createClient(): AxiosInstance {
-  return axios.create({ adapter: fetchAdapter });
-}
+import { createClient, type XClient } from './x_client';
 
 /** The two shared clients; they live for the whole run and are reconfigured by `NetConfig`. */
-export const gatewayClient: AxiosInstance = createClient();
-export const contentClient: AxiosInstance = createClient();
+export const gatewayClient: XClient = createClient(fetchAdapter);
+export const contentClient: XClient = createClient(fetchAdapter);
 
 const AUTHORIZATION = 'Authorization';
 

@@ -1,4 +1,3 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { XSpKey } from '../../config/x_sp_key';
 import { isPlainMap, typeName } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
@@ -9,6 +8,7 @@ import { requestInfoOf } from './fetch_adapter';
 import { clearGatewayAuthorization } from './http_clients';
 import { decodeUrl } from './http_url';
 import { redactForLog, redactUrl } from './log_redact';
+import { XHeaders, type XResolvedConfig, type XResponse } from './x_client';
 import { XHttpError, XHttpErrorType } from './x_http_error';
 
 /** Failures made by the envelope checks; the failure logger leaves them alone. */
@@ -22,7 +22,7 @@ function isEmptyMap(v: unknown): boolean {
 }
 
 /** The request URL with its percent-encoding undone (markers such as "hideMsg" are read here). */
-function decodedUrlOf(config: InternalAxiosRequestConfig): { url: string; logUrl: string } {
+function decodedUrlOf(config: XResolvedConfig): { url: string; logUrl: string } {
   const url = requestInfoOf(config).url;
   return { url: decodeUrl(url), logUrl: decodeUrl(redactUrl(url)) };
 }
@@ -36,7 +36,7 @@ function toastServerMsg(msg: string, url: string): void {
   XMsg.show(msg);
 }
 
-function envelopeFailure(response: AxiosResponse, msg: unknown): XHttpError {
+function envelopeFailure(response: XResponse, msg: unknown): XHttpError {
   const err = new XHttpError({
     type: XHttpErrorType.other,
     request: requestInfoOf(response.config),
@@ -69,11 +69,11 @@ export function expireGatewaySession(): void {
 
 /** Logs each request (secrets masked) and passes it on. */
 export class ApiOnRequest {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: XResolvedConfig): XResolvedConfig {
     const map: Record<string, unknown> = {
       method: '###' + (config.method ?? 'get').toUpperCase() + '###',
       path: redactUrl(config.url ?? ''),
-      Header信息: redactForLog(AxiosHeaders.from(config.headers).toJSON()),
+      Header信息: redactForLog(XHeaders.from(config.headers).toJSON()),
     };
     const params: unknown = config.params;
     if (!isEmptyMap(params)) map.query = redactForLog(params);
@@ -85,11 +85,11 @@ export class ApiOnRequest {
 
 /** A success envelope: logged unless the URL says "hideLog"; its `data`, when present, becomes the answer. */
 function unwrapEnvelope(
-  response: AxiosResponse,
+  response: XResponse,
   data: Record<string, unknown>,
   url: string,
   logUrl: string,
-): AxiosResponse {
+): XResponse {
   if (!url.includes('hideLog')) XLog.json(redactForLog(data), '请求url:' + logUrl);
   const inner = data.data;
   if (inner !== undefined && inner !== null) response.data = inner;
@@ -98,7 +98,7 @@ function unwrapEnvelope(
 
 /** A failed envelope: the toast rule, an error line, and the request fails with the server's message. */
 function failEnvelope(
-  response: AxiosResponse,
+  response: XResponse,
   data: Record<string, unknown>,
   msg: unknown,
   url: string,
@@ -111,7 +111,7 @@ function failEnvelope(
 
 /** The gateway's envelope {code, msg, data}: 200 unwraps `data`, anything else fails. */
 export class ApiOnResponse {
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: XResponse): XResponse {
     const data: unknown = response.data;
     if (!isPlainMap(data)) {
       XLog.e(redactForLog(data), '请求的结果不是jsonMap');
@@ -133,7 +133,7 @@ export class ApiOnResponse {
 
 /** The content server's envelope: the integer 0 unwraps `data`; anything else, a missing code too, fails. */
 export class Api2OnResponse {
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: XResponse): XResponse {
     const data: unknown = response.data;
     if (!isPlainMap(data)) {
       XLog.e(redactForLog(data), '请求的结果不是jsonMap');

@@ -1,4 +1,3 @@
-import { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { XConfig } from '../../config/x_config';
 import { XSpKey } from '../../config/x_sp_key';
 import { PlatformInfo } from '../../platform/platform_info';
@@ -14,21 +13,22 @@ import {
   setGatewayAuthorization,
 } from './http_clients';
 import { Api2OnResponse, ApiOnError, ApiOnRequest, ApiOnResponse } from './interceptors';
+import { XHeaders, type XClient, type XResolvedConfig } from './x_client';
 
 const DEFAULT_TIMEOUT_MS = 30000;
 
-function setCommonHeaders(client: AxiosInstance): void {
+function setCommonHeaders(client: XClient): void {
   const common = client.defaults.headers.common;
-  delete common.Accept; // axios' own default; ours replaces it
+  delete common.Accept; // the client's own default; ours replaces it
   common.os = PlatformInfo.os;
   common.accept = 'application/json; charset=utf-8';
 }
 
 /** The request step of the gateway client: a token no longer stored is not sent. */
-function guardAuthorization(config: InternalAxiosRequestConfig): void {
+function guardAuthorization(config: XResolvedConfig): void {
   const dropped = dropStaleAuthorization();
   if (dropped === undefined) return;
-  const headers = AxiosHeaders.from(config.headers);
+  const headers = XHeaders.from(config.headers);
   if (headers.get('Authorization') === dropped) headers.delete('Authorization');
   config.headers = headers;
 }
@@ -40,11 +40,11 @@ export class NetConfig {
   private static connectTimeoutMs = DEFAULT_TIMEOUT_MS;
   private static receiveTimeoutMs = DEFAULT_TIMEOUT_MS;
 
-  static get gatewayClient(): AxiosInstance {
+  static get gatewayClient(): XClient {
     return gatewayClient;
   }
 
-  static get contentClient(): AxiosInstance {
+  static get contentClient(): XClient {
     return contentClient;
   }
 

@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance } from 'axios';
 import { XSpKey } from '../../config/x_sp_key';
 import { PlatformInfo } from '../../platform/platform_info';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
@@ -6,6 +5,7 @@ import { isPlainMap } from '../../qmv_base/utils/x_json';
 import { XSp } from '../../qmv_base/utils/x_sp';
 import { XMsg } from '../dialog/x_msg';
 import { fetchAdapter } from './fetch_adapter';
+import { createClient, type XClient } from './x_client';
 
 /**
  * A page cannot set "Cookie"; in the browser the portal is reached through the app's own origin, whose
@@ -52,8 +52,8 @@ export const WebPortal = {
   },
 
   /** A fresh client with no base options and no interceptors. */
-  client(): AxiosInstance {
-    return axios.create({ adapter: fetchAdapter });
+  client(): XClient {
+    return createClient(fetchAdapter);
   },
 
   headers(token: string, formContentType: boolean): Record<string, string> {
@@ -95,7 +95,9 @@ export const WebPortal = {
     options: PortalCallOptions = {},
   ): Promise<unknown> {
     const token = options.token ?? WebPortal.token();
-    const r = await axios.create().post(WebPortal.host() + path, form, {
+    // the upload transport loads with the first upload
+    const { uploadAdapter } = await import('./upload_adapter');
+    const r = await createClient(uploadAdapter).post(WebPortal.host() + path, form, {
       headers: WebPortal.headers(token, false),
       onUploadProgress: (e) => {
         if (onProgress && e.total) onProgress(e.loaded, e.total);

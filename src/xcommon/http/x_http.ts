@@ -1,8 +1,8 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { isPlainMap } from '../../qmv_base/utils/x_json';
 import type { CancelToken } from './cancel_token';
 import { gatewayClient } from './http_clients';
 import { HttpMethod } from './http_method';
+import type { XClient, XRequestConfig } from './x_client';
 
 export interface XRequestOptions {
   /** Query parameters (GET or `isQuery`; then a map) or the JSON body (a map or a list). */
@@ -17,7 +17,7 @@ export interface XRequestOptions {
   toBean?: (map: Record<string, unknown>) => unknown;
   cancelToken?: CancelToken;
   /** The client to send through; the gateway client when none is given. */
-  useClient?: AxiosInstance;
+  useClient?: XClient;
   /** Sample data some callers keep beside the request; never read. */
   mockData?: unknown;
 }
@@ -60,7 +60,7 @@ export class XHttp {
       );
     }
 
-    const config: AxiosRequestConfig = {
+    const config: XRequestConfig = {
       url: path + '?[' + description + ']',
       method: method.name,
       xCancelToken: cancelToken,
