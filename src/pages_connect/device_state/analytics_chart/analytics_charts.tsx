@@ -32,7 +32,7 @@ export const ChartCard = observer(function ChartCard({
       data-chart-card={title}
       style={{
         width: XScreen.width - 60,
-        height: '100%',
+        height: `calc(100% - ${D.w(40)}px)`,
         flexShrink: 0,
         boxSizing: 'border-box',
         background: '#fff',
