@@ -228,12 +228,14 @@ test.describe('screenshots', () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: `e2e/shots/health-trend-${w}.png` });
       await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `e2e/shots/health-score-${w}.png` });
       await p
         .locator('[data-x-scroller]')
         .first()
         .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await page.waitForTimeout(300);
-      await page.screenshot({ path: `e2e/shots/health-score-cards-${w}.png` });
+      await page.screenshot({ path: `e2e/shots/health-cards-${w}.png` });
 
       await page.goBack();
       await shown(page, 'IndexPage')
