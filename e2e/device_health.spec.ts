@@ -44,7 +44,7 @@ async function pullToRefresh(page: Page, scroller: Locator): Promise<void> {
 type Json = Record<string, unknown>;
 
 /** This test's gateway requests whose path contains `path`. */
-async function sent(page: Page, marker: string, path: string): Promise<{ query?: Record<string, string> }[]> {
+async function sent(page: Page, marker: string, path: string): Promise<{ path: string }[]> {
   const all = await gatewayRequests(page, path);
   return all.filter((r) => (r.headers?.['user-agent'] ?? '').includes(marker));
 }
