@@ -71,7 +71,10 @@ const buildDeviceHealth = observer(function HealthScore({ m }: { m: DeviceHealth
 
 /** The three cards side by side, separated by white dividers. */
 const CardStrip = observer(function CardStrip({ m }: { m: DeviceHealthModel }) {
-  const divider = <div style={{ width: 15, flexShrink: 0, background: '#fff', margin: `0 ${D.w(0)}px` }} />;
+  // as high as the cards, which keep their margin below
+  const divider = (
+    <div style={{ width: 15, flexShrink: 0, height: `calc(100% - ${D.w(40)}px)`, background: '#fff' }} />
+  );
   const Circle = buildShowCircle;
   const Trend = buildSplineAreaShow;
   const Score = buildDeviceHealth;
@@ -86,7 +89,6 @@ const CardStrip = observer(function CardStrip({ m }: { m: DeviceHealthModel }) {
         overflowY: 'hidden',
         padding: '0 30px',
         boxSizing: 'border-box',
-        scrollSnapType: 'x proximity',
         scrollbarWidth: 'none',
         overscrollBehaviorX: 'contain',
         touchAction: 'pan-x pan-y',
