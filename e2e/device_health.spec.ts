@@ -79,6 +79,15 @@ test.describe('health page', () => {
       String(Math.trunc(score)),
     );
 
+    // a tap on the trend shows the counts of that day; the tooltip closes by itself
+    const trend = p.locator('[data-chart-card="机器人健康趋势图"]');
+    await p.locator('[data-health-strip]').evaluate((el) => el.scrollTo({ left: el.scrollWidth / 3 }));
+    const box = (await trend.locator('canvas').first().boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(trend.getByText(/good: \d+/)).toBeVisible();
+    await page.screenshot({ path: 'e2e/shots/health-trend-tooltip.png' });
+    await expect(trend.getByText(/good: \d+/)).toBeHidden({ timeout: 6000 });
+
     // the first organisation's cards, then the last one's ("未分配": robots of no factory)
     const first = await cardTitles(p);
     expect(first[0]).toBe('总装1车间-A线');
