@@ -19,7 +19,7 @@ import {
   waitForUrl,
 } from './lib.mjs';
 
-const RUNS = 5;
+const RUNS = 9;
 const CYCLES = 40;
 const CPU_SLOWDOWN = 4;
 const PAINT_RATIO_BUDGET = 1.5;
@@ -187,17 +187,22 @@ function median(xs) {
   return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 }
 
-async function paintTimes(page, cdp, name) {
-  await preset(name);
+/** First paints of both overviews, taken in turns so that the machine's drift hits both alike. */
+async function paintTimes(page, cdp, names) {
+  const out = Object.fromEntries(names.map((n) => [n, []]));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const before = await page.evaluate(() => window.__healthPaint.length);
   for (let i = 0; i < RUNS; i++) {
-    await openHealth(page);
-    await page.waitForFunction((n) => window.__healthPaint.length > n, before + i, { timeout: 30000 });
-    await closeHealth(page);
+    for (const name of names) {
+      await preset(name);
+      const before = await page.evaluate(() => window.__healthPaint.length);
+      await openHealth(page);
+      await page.waitForFunction((n) => window.__healthPaint.length > n, before, { timeout: 30000 });
+      out[name].push(await page.evaluate((n) => window.__healthPaint[n], before));
+      await closeHealth(page);
+    }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return (await page.evaluate(() => window.__healthPaint)).slice(before);
+  return out;
 }
 
 /** Frame intervals while the strip scrolls across its three cards over 2 s. */
@@ -249,8 +254,9 @@ async function measure(browser) {
   await openHealth(page);
   await closeHealth(page);
 
-  const small = await paintTimes(page, cdp, 'healthTrend10');
-  const big = await paintTimes(page, cdp, 'healthTrend365');
+  const paints = await paintTimes(page, cdp, ['healthTrend10', 'healthTrend365']);
+  const small = paints.healthTrend10;
+  const big = paints.healthTrend365;
   const ratio = median(big) / median(small);
   log(`health page: first paint after the answer, ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}`);
   console.log(

@@ -42,6 +42,8 @@ export const ChartCard = observer(function ChartCard({
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
+        // a card's redraw stays inside it while a strip of cards scrolls
+        contain: 'layout paint',
       }}
     >
       <div style={{ fontSize: D.sp(30), fontWeight: 500, color: argb(TITLE_COLOR), lineHeight: 1.3 }}>
