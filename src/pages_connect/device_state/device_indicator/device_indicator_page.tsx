@@ -1,95 +1,25 @@
-import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
-import { Registry } from '../../../platform/state/registry';
 import { Nav } from '../../../platform/state/router';
-import { useXGetView } from '../../../platform/state/x_get_view';
-import { XBaseModel } from '../../../qmv_base/model/x_base_model';
-import { XStatesLayout } from '../../../qmv_base/widgets/page_state/x_states_layout';
-import { XListViewBuilder } from '../../../qmv_base/widgets/refresh/x_list_view_builder';
-import { TabController } from '../../../qmv_base/widgets/tab_controller';
+import { lazyScreen } from '../../../qmv_base/widgets/lazy_screen';
 import { XAppBar } from '../../../qmv_base/widgets/x_app_bar';
-import { XTabBar } from '../../../xcommon/widgets/x_tab_bar';
-import { XTabViews } from '../../../xcommon/widgets/x_tab_views';
 import { PAGE_COLUMN_STYLE } from '../../../xcommon/widgets/titled_page';
-import { DeviceCehckReusltDetailPage } from '../device_check/device_cehck_reuslt_detail_page';
-import { DeviceHardwareIndicatorModel } from './device_hardware_indicator_model';
-import { DeviceHardwareIndicatorItem, DeviceTimeIndicatorItem } from './device_indicator_item';
-import { DeviceTimeIndicatorModel } from './device_time_indicator_model';
 
-export const INDICATOR_TABS = ['硬件指标检测', '时间偏差检测'] as const;
-
-/** The hardware check's rows. */
-export const DeviceHardwareIndicatorPage = observer(function DeviceHardwareIndicatorPage() {
-  const m = useXGetView(DeviceHardwareIndicatorModel);
-  const onExpand = useCallback((i: number) => m.expandItem(i), [m]);
-  const onReport = useCallback((id: string) => void DeviceCehckReusltDetailPage.go(m.checkId, id), [m]);
-  const list = m.list;
+/** The app bar alone while the page loads. */
+function Loading() {
   return (
-    <XStatesLayout model={DeviceHardwareIndicatorModel} keepChild={list.length > 0}>
-      <XListViewBuilder
-        model={m}
-        itemCount={list.length}
-        estimatedItemHeight={220}
-        style={{ flex: 1, minHeight: 0 }}
-        itemBuilder={(i) => (
-          <DeviceHardwareIndicatorItem record={list[i]} index={i} onExpand={onExpand} onReport={onReport} />
-        )}
-      />
-    </XStatesLayout>
+    <div style={PAGE_COLUMN_STYLE}>
+      <XAppBar title="单项指标检测" back />
+    </div>
   );
-});
-
-/** The robots with their clock deviations. */
-export const DeviceTimeIndicatorPage = observer(function DeviceTimeIndicatorPage() {
-  const m = useXGetView(DeviceTimeIndicatorModel);
-  const onExpand = useCallback((i: number) => m.expandItem(i), [m]);
-  const onReport = useCallback((id: string) => {
-    // the report belongs to the hardware check, whose tab comes first and so exists
-    const hardware = XBaseModel.findModel(DeviceHardwareIndicatorModel);
-    void DeviceCehckReusltDetailPage.go(hardware?.checkId ?? '', id);
-  }, []);
-  const list = m.list;
-  return (
-    <XStatesLayout model={DeviceTimeIndicatorModel} keepChild={list.length > 0}>
-      <XListViewBuilder
-        model={m}
-        itemCount={list.length}
-        estimatedItemHeight={180}
-        style={{ flex: 1, minHeight: 0 }}
-        itemBuilder={(i) => (
-          <DeviceTimeIndicatorItem record={list[i]} index={i} onExpand={onExpand} onReport={onReport} />
-        )}
-      />
-    </XStatesLayout>
-  );
-});
-
-function bind(): void {
-  Registry.lazyPut(DeviceTimeIndicatorModel, () => new DeviceTimeIndicatorModel());
-  Registry.lazyPut(DeviceHardwareIndicatorModel, () => new DeviceHardwareIndicatorModel());
 }
 
+// The page, its charts and its models load when it is first opened, not with the app's start.
+const Screen = lazyScreen(() => import('./device_indicator_screen'), Loading);
+
 /** Single indicators across the fleet: the hardware check and the time deviations. */
-export const DeviceIndicatorPage = Object.assign(
-  observer(function DeviceIndicatorPage() {
-    const [tabs] = useState(() => new TabController(INDICATOR_TABS.length));
-    return (
-      <div data-page="device-indicator" style={PAGE_COLUMN_STYLE}>
-        <XAppBar title="单项指标检测" back />
-        <div style={{ background: '#fff', flexShrink: 0 }}>
-          <XTabBar tabs={INDICATOR_TABS} controller={tabs} />
-        </div>
-        <XTabViews
-          controller={tabs}
-          views={[() => <DeviceHardwareIndicatorPage />, () => <DeviceTimeIndicatorPage />]}
-        />
-      </div>
-    );
-  }),
-  {
-    go: (): Promise<unknown> =>
-      Nav.go('DeviceIndicatorPage', () => <DeviceIndicatorPage />, { binding: bind }),
-    off: (): Promise<unknown> =>
-      Nav.off('DeviceIndicatorPage', () => <DeviceIndicatorPage />, { binding: bind }),
-  },
-);
+export function DeviceIndicatorPage() {
+  return <Screen />;
+}
+
+DeviceIndicatorPage.go = (): Promise<unknown> => Nav.go('DeviceIndicatorPage', () => <DeviceIndicatorPage />);
+DeviceIndicatorPage.off = (): Promise<unknown> =>
+  Nav.off('DeviceIndicatorPage', () => <DeviceIndicatorPage />);
