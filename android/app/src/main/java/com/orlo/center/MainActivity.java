@@ -1,0 +1,5 @@
+package com.orlo.center;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
