@@ -21,10 +21,28 @@ const pictures = [];
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 for (const [d, k] of Object.entries(densities)) {
   const icon = 48 * k;
-  pictures.push({ file: res(`mipmap-${d}/ic_launcher.png`), w: icon, h: icon, share: 0.78, shape: 'rounded' });
-  pictures.push({ file: res(`mipmap-${d}/ic_launcher_round.png`), w: icon, h: icon, share: 0.7, shape: 'circle' });
+  pictures.push({
+    file: res(`mipmap-${d}/ic_launcher.png`),
+    w: icon,
+    h: icon,
+    share: 0.78,
+    shape: 'rounded',
+  });
+  pictures.push({
+    file: res(`mipmap-${d}/ic_launcher_round.png`),
+    w: icon,
+    h: icon,
+    share: 0.7,
+    shape: 'circle',
+  });
   const fg = 108 * k;
-  pictures.push({ file: res(`mipmap-${d}/ic_launcher_foreground.png`), w: fg, h: fg, share: 0.56, shape: 'clear' });
+  pictures.push({
+    file: res(`mipmap-${d}/ic_launcher_foreground.png`),
+    w: fg,
+    h: fg,
+    share: 0.56,
+    shape: 'clear',
+  });
 }
 const splashes = {
   mdpi: [320, 480],
@@ -35,11 +53,23 @@ const splashes = {
 };
 for (const [d, [w, h]] of Object.entries(splashes)) {
   pictures.push({ file: res(`drawable-port-${d}/splash.png`), w, h, share: 0.5, shape: 'full' });
-  pictures.push({ file: res(`drawable-land-${d}/splash.png`), w: h, h: w, share: (0.5 * w) / h, shape: 'full' });
+  pictures.push({
+    file: res(`drawable-land-${d}/splash.png`),
+    w: h,
+    h: w,
+    share: (0.5 * w) / h,
+    shape: 'full',
+  });
 }
 pictures.push({ file: res('drawable/splash.png'), w: 480, h: 320, share: (0.5 * 320) / 480, shape: 'full' });
 // iOS rounds the corners itself and refuses transparency in the icon
-pictures.push({ file: ios('AppIcon.appiconset/AppIcon-512@2x.png'), w: 1024, h: 1024, share: 0.78, shape: 'full' });
+pictures.push({
+  file: ios('AppIcon.appiconset/AppIcon-512@2x.png'),
+  w: 1024,
+  h: 1024,
+  share: 0.78,
+  shape: 'full',
+});
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   pictures.push({ file: ios(`Splash.imageset/${name}`), w: 2732, h: 2732, share: 0.3, shape: 'full' });
 }
@@ -62,7 +92,11 @@ try {
     await tab.setViewportSize({ width: p.w, height: p.h });
     await tab.setContent(page(p));
     mkdirSync(dirname(p.file), { recursive: true });
-    await tab.screenshot({ path: p.file, omitBackground: true, clip: { x: 0, y: 0, width: p.w, height: p.h } });
+    await tab.screenshot({
+      path: p.file,
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: p.w, height: p.h },
+    });
     process.stdout.write(`${p.file.slice(root.length + 1)} ${p.w}x${p.h}\n`);
   }
 } finally {
