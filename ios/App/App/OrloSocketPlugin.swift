@@ -26,11 +26,14 @@ public class OrloSocketPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionWebSocketD
     private let lock = NSLock()
     private var connections: [String: Connection] = [:]
     private var idOfTask: [Int: String] = [:]
-    private lazy var session: URLSession = {
+    private var session: URLSession!
+
+    override public func load() {
+        // made once here: plugin calls may come on more than one thread
         let queue = OperationQueue()
         queue.maxConcurrentOperationCount = 1
-        return URLSession(configuration: .default, delegate: self, delegateQueue: queue)
-    }()
+        session = URLSession(configuration: .default, delegate: self, delegateQueue: queue)
+    }
 
     @objc func connect(_ call: CAPPluginCall) {
         guard let id = call.getString("id"),
