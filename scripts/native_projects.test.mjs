@@ -36,7 +36,7 @@ const usedPlugins = [
 /** The permissions and usage texts each plugin needs for what the app does with it. */
 const needs = {
   '@capacitor/camera': {
-    android: ['CAMERA', 'READ_EXTERNAL_STORAGE'],
+    android: ['CAMERA'],
     ios: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'],
   },
   '@capacitor-mlkit/barcode-scanning': { android: ['CAMERA'], ios: ['NSCameraUsageDescription'] },
@@ -140,8 +140,6 @@ describe('permissions and usage texts', () => {
     for (const p of want) assert.equal(perms.get(p), 'declared', `${p} not declared`);
     const extra = [...perms].filter(([p, state]) => state === 'declared' && !want.has(p)).map(([p]) => p);
     assert.deepEqual(extra, []);
-    // reading the library is asked only where the photo picker is missing
-    assert.match(manifest, /READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/);
   });
 
   it('the permissions plugins bring for features the app does not use are removed', () => {
