@@ -148,7 +148,11 @@ describe('permissions and usage texts', () => {
   });
 
   it('the iOS Info.plist has a Chinese usage text for each used plugin', () => {
-    const keys = new Set(usedPlugins.flatMap((name) => needs[name]?.ios ?? []));
+    // the gateway is reached in the factory's LAN, which iOS asks the user about
+    const keys = new Set([
+      'NSLocalNetworkUsageDescription',
+      ...usedPlugins.flatMap((name) => needs[name]?.ios ?? []),
+    ]);
     assert.ok(keys.size >= 3);
     for (const key of keys)
       assert.match(plistString(key) ?? '', /[\u4e00-\u9fff]{6,}/, `${key} missing or not Chinese`);
