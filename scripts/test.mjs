@@ -1,4 +1,5 @@
-// `npm test`: lint, type check, unit and model tests, the production build and the browser tests.
+// `npm test`: lint, type check, unit and model tests, the production build, the phone projects' sync
+// and check, and the browser tests.
 import { ensureDeps, findChromium, log, run } from './lib.mjs';
 
 ensureDeps();
@@ -9,6 +10,7 @@ const steps = [
   ['type check', 'npm', ['run', '-s', 'typecheck']],
   ['unit and model tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['vite', 'build']],
+  ['phone projects: sync and check', 'node', ['scripts/native_sync.mjs', '--no-build', '--check']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
 for (const [name, cmd, args] of steps) {
