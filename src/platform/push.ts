@@ -114,7 +114,12 @@ export class NativePush implements PushPort {
 
   async applyPushAuthority(): Promise<void> {
     const status = await PushNotifications.requestPermissions();
-    if (status.receive === 'granted') await PushNotifications.register();
+    try {
+      if (status.receive === 'granted') await PushNotifications.register();
+    } catch (e) {
+      // a build without the push vendor's credentials cannot register: push stays off, the rest goes on
+      XLog.e('推送注册失败', typeName(e));
+    }
     if (PlatformInfo.isAndroid) await LocalNotifications.requestPermissions();
   }
 
