@@ -28,8 +28,8 @@ export function openRobot(robot: Robots, alarmOpensWarningList: boolean): void {
   else DeviceDetailPage.go(robot.robotName, robot.id);
 }
 
-/** Counts component renders of the layouts in the bench build, where `window.__orloRenders` exists. */
-function countRender(name: string): void {
+/** Counts renders of the workshop views where the bench asks for it (`window.__orloRenders`). */
+export function countRender(name: string): void {
   const counts = (globalThis as { __orloRenders?: Record<string, number> }).__orloRenders;
   if (counts) counts[name] = (counts[name] ?? 0) + 1;
 }

@@ -6,7 +6,7 @@ import { XStatesLayout } from '../../qmv_base/widgets/page_state/x_states_layout
 import { XListViewBuilder } from '../../qmv_base/widgets/refresh/x_list_view_builder';
 import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
 import { XInkWell } from '../../qmv_base/widgets/x_ink_well';
-import { WorkshopLayoutView } from '../workshop_layout/workshop_layout_view';
+import { countRender, WorkshopLayoutView } from '../workshop_layout/workshop_layout_view';
 import { DotSizeMenu } from '../workshop_layout/dot_size_menu';
 import type { WorkshopListBean } from './workshop_list_bean';
 import { WorkshopListModel } from './workshop_list_model';
@@ -81,6 +81,7 @@ export const WorkshopListItem = observer(function WorkshopListItem({
 
 /** The factory's workshops; re-read every 2 s by the model. */
 export const WorkshopListPage = observer(function WorkshopListPage() {
+  countRender('WorkshopListPage');
   const m = useXGetView(WorkshopListModel);
   const list = m.list;
   return (

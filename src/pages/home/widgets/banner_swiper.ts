@@ -30,7 +30,9 @@ export function createBannerSwiper(el: HTMLElement, o: BannerSwiperOptions): Ban
   return {
     destroy: () => swiper.destroy(true, true),
     setPlaying: (playing) => {
-      if (swiper.destroyed || playing === swiper.autoplay.running) return;
+      if (swiper.destroyed) return;
+      el.dataset.autoplay = playing ? 'on' : 'off';
+      if (playing === swiper.autoplay.running) return;
       if (playing) swiper.autoplay.start();
       else swiper.autoplay.stop();
     },
