@@ -78,17 +78,19 @@ it('a dot opens the robot detail, an alarm-stopped one its warning list', async 
   await openDetail(page);
   const working = steady('WORKING_NORMAL');
   const breathing = card(page, WS).locator('[data-breathe]:has([data-state="NOT_WORKING_LEVEL2"])').first();
+  const breaths = () => breathing.evaluate((el) => el.getAnimations().length);
   await expect(breathing).toHaveAttribute('data-breathe', 'on');
-  await expect(breathing).toHaveCSS('animation-name', 'x-breathe');
+  await expect.poll(breaths).toBe(1);
   await expect(breathing).toHaveCSS('will-change', 'opacity');
   await dot(page, working).dispatchEvent('click');
   await expect(shown(page, 'DeviceDetailPage')).toContainText(working.name);
   // the covered page's dots rest
   await expect(breathing).toHaveAttribute('data-breathe', 'paused');
-  await expect(breathing).toHaveCSS('animation-name', 'none');
+  await expect.poll(breaths).toBe(0);
   await page.goBack();
   await expect(shown(page, 'FactoryDetailPage')).toBeVisible();
   await expect(breathing).toHaveAttribute('data-breathe', 'on');
+  await expect.poll(breaths).toBe(1);
   const alarm = steady('NOT_WORKING_LEVEL2');
   await dot(page, alarm).dispatchEvent('click');
   await expect(shown(page, 'RobotWarningListPage')).toContainText(alarm.name);

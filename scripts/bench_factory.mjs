@@ -4,7 +4,7 @@
 // beside a plain page with a copy of the same dots, and the renders of each 2 s reload), and what is
 // left (timers, requests, chart instances, heap) after many opens and closes of the factory centre
 // and the factory detail. A benchmark: it reports and never fails the build.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
@@ -33,6 +33,7 @@ const CHART_MARKERS = ['zrender', '_echarts_instance_', 'html-to-image'];
 const REST_MS = 6000;
 const REST_BUDGET = 3;
 const BIG_FACTORY = 'F001';
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
@@ -275,10 +276,8 @@ async function frameTimes(page, cdp) {
   await shown(page, 'FactoryCenterPage').getByRole('tab', { name: '工厂概览' }).click();
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
-
 /**
- * With ORLO_BENCH_TRACE=1: where the busiest renderer main thread (the app's, during its rest) spent
+ * With ORLO_BENCH_TRACE=1 (or a file name, where the trace is saved as well): where the busiest renderer main thread (the app's, during its rest) spent
  * its time, by event, nested events counted within their parents.
  */
 function reportTrace(buffer) {
@@ -422,10 +421,14 @@ async function measureRest(browser) {
   await page.waitForTimeout(3000);
   const rendersBefore = await page.evaluate(() => ({ ...window.__orloRenders }));
   const firstAnswer = answers.length;
-  const tracing = process.env.ORLO_BENCH_TRACE === '1';
+  const tracing = process.env.ORLO_BENCH_TRACE;
   if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const app = await restOf(page, cdp, REST_MS);
-  if (tracing) reportTrace(await browser.stopTracing());
+  if (tracing) {
+    const trace = await browser.stopTracing();
+    if (tracing !== '1') writeFileSync(tracing, trace);
+    reportTrace(trace);
+  }
   const rendersAfter = await page.evaluate(() => ({ ...window.__orloRenders }));
   const drawn = await page.evaluate(drawnDots);
   await ctx.close();

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { usePageInSight } from '../../platform/state/page_in_sight';
-import './x_styles';
 
 export interface BreatheWidgetProps {
   children?: ReactNode;
@@ -12,28 +11,29 @@ export interface BreatheWidgetProps {
   style?: CSSProperties;
 }
 
+/** One breath: opacity 0.2 to 1.0 and back, ease-in-out each way, without end. */
+export const BREATHE_KEYFRAMES: Keyframe[] = [{ opacity: 0.2 }, { opacity: 1 }];
+
+export function breatheTiming(duration: number): KeyframeAnimationOptions {
+  return { duration, easing: 'ease-in-out', iterations: Infinity, direction: 'alternate' };
+}
+
 /**
- * Opacity 0.2 ↔ 1.0 with ease-in-out while on; off drops the animation, so the child is plain at once.
- * Only opacity is animated, on a layer of its own, so the compositor runs it without the main thread.
- * `delayMs` (negative) sets where in the breath it starts.
+ * Starts the breath of an element. A script animation of opacity alone runs on the compositor and,
+ * unlike a CSS animation, sends no iteration events, which would wake the page (the view library
+ * listens for them) at every turn. It starts at the time origin, so every breathing element is in step.
  */
-export function breatheCss(on: boolean, duration: number, delayMs = 0): CSSProperties {
-  if (!on) return { opacity: 1 };
-  return {
-    animation: `x-breathe ${duration}ms ease-in-out${delayMs ? ` ${delayMs}ms` : ''} infinite alternate`,
-    willChange: 'opacity',
-  };
-}
-
-/** How far into a breath the shared clock is now, as a negative delay: every wrapper breathes in step. */
-export function breathPhaseDelay(duration: number, now: number): number {
-  return -Math.round(now % (2 * duration));
+export function startBreath(el: HTMLElement, duration: number): Animation | null {
+  if (typeof el.animate !== 'function') return null;
+  const a = el.animate(BREATHE_KEYFRAMES, breatheTiming(duration));
+  a.startTime = 0;
+  return a;
 }
 
 /**
- * The breathing wrapper. Wrap several breathing children in one wrapper where they can share it: one
- * animation then serves them all. While its page is covered or the app is in the background the
- * animation is dropped, and it comes back in step with the others.
+ * The breathing wrapper. Wrap several breathing children in one wrapper where they can: one animation
+ * then serves them all. While its page is covered or the app is in the background the animation is
+ * dropped; it comes back in step with the others.
  */
 export const BreatheWidget = observer(function BreatheWidget({
   children,
@@ -41,17 +41,20 @@ export const BreatheWidget = observer(function BreatheWidget({
   on,
   style,
 }: BreatheWidgetProps) {
+  const el = useRef<HTMLDivElement | null>(null);
   const inSight = usePageInSight();
   const running = on && inSight;
-  // taken anew each time it starts, so a wrapper that comes back joins the others' breath
-  const delay = useMemo(
-    () => (running ? breathPhaseDelay(duration, performance.now()) : 0),
-    [running, duration],
-  );
+  useEffect(() => {
+    const target = el.current;
+    if (!running || !target) return;
+    const breath = startBreath(target, duration);
+    return () => breath?.cancel();
+  }, [running, duration]);
   return (
     <div
+      ref={el}
       data-breathe={on ? (running ? 'on' : 'paused') : 'off'}
-      style={{ display: 'inline-block', ...style, ...breatheCss(running, duration, delay) }}
+      style={{ display: 'inline-block', ...style, ...(on ? { willChange: 'opacity' } : null) }}
     >
       {children}
     </div>
