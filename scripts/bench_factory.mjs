@@ -311,6 +311,23 @@ function reportTrace(buffer) {
   for (const [k, v] of top) console.log(`    ${k}: ${v.ms.toFixed(0)} ms in ${v.n}`);
 }
 
+/** With ORLO_BENCH_PROFILE=file: the rest's CPU profile saved there, and its costliest functions. */
+function reportProfile(profile, file) {
+  writeFileSync(file, JSON.stringify(profile));
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = new Map();
+  profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  for (const [id, us] of dt) {
+    const f = byId.get(id).callFrame;
+    const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(k, (self.get(k) ?? 0) + us);
+  }
+  console.log('  costliest functions of the rest (self time):');
+  for (const [k, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log(`    ${(us / 1000).toFixed(1)} ms ${k}`);
+}
+
 /** Running totals of the page renderer's own main thread (not the browser's busiest thread). */
 async function mainThread(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -423,7 +440,13 @@ async function measureRest(browser) {
   const firstAnswer = answers.length;
   const tracing = process.env.ORLO_BENCH_TRACE;
   if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const profiling = process.env.ORLO_BENCH_PROFILE;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const app = await restOf(page, cdp, REST_MS);
+  if (profiling) reportProfile((await cdp.send('Profiler.stop')).profile, profiling);
   if (tracing) {
     const trace = await browser.stopTracing();
     if (tracing !== '1') writeFileSync(tracing, trace);

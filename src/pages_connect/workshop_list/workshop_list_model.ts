@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { computed, runInAction } from 'mobx';
 import { Env } from '../../config/env';
 import { XListModel } from '../../qmv_base/model/x_list_model';
 import { isPlainMap } from '../../qmv_base/utils/x_json';
@@ -9,6 +9,7 @@ import { XHttp } from '../../xcommon/http/x_http';
 import {
   mergeWorkshops,
   readPinnedWorkshops,
+  sameRecords,
   WorkshopListBean,
   writePinnedWorkshops,
 } from './workshop_list_bean';
@@ -27,6 +28,8 @@ export class WorkshopListModel extends XListModel<WorkshopListBean> {
   /** Loads started and the latest one whose answer went into the shown records. */
   private loads = 0;
   private merged = 0;
+  /** The list as the page draws it: a reload that brought the same workshops leaves it alone. */
+  private readonly shown = computed(() => this.list, { equals: sameRecords });
 
   constructor(
     readonly factoryId: string,
@@ -55,6 +58,11 @@ export class WorkshopListModel extends XListModel<WorkshopListBean> {
     };
     p.then(clear, clear);
     return p;
+  }
+
+  /** The workshops to draw; it changes only when workshops come, go or change places. */
+  get shownList(): readonly WorkshopListBean[] {
+    return this.shown.get();
   }
 
   /** One step of the reload chain: refresh, then the next step 2 s later. */

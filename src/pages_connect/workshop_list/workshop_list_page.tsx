@@ -83,7 +83,7 @@ export const WorkshopListItem = observer(function WorkshopListItem({
 export const WorkshopListPage = observer(function WorkshopListPage() {
   countRender('WorkshopListPage');
   const m = useXGetView(WorkshopListModel);
-  const list = m.list;
+  const list = m.shownList;
   return (
     <div
       data-page="workshop-list"
