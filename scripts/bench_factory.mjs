@@ -340,9 +340,12 @@ async function mainThread(cdp) {
   };
 }
 
-/** What the page's main thread does in `ms` of rest with the CPU slowed down 4x. */
+/**
+ * What the page's main thread does in `ms` of rest with the CPU slowed down 4x. Its busy time is the
+ * thread's own CPU time, which other work on a shared machine does not inflate.
+ */
 async function restOf(page, cdp, ms) {
-  await cdp.send('Performance.enable');
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     const a = await mainThread(cdp);
