@@ -415,9 +415,11 @@ test.describe('tabs, menus and the rest', () => {
     await expect(radio).toHaveAttribute('aria-checked', 'true');
 
     const dot = page.locator('[data-breathe]');
-    await expect(dot).toHaveCSS('animation-name', 'x-breathe');
+    const breaths = () => dot.evaluate((el) => el.getAnimations().length);
+    await expect.poll(breaths).toBe(1);
+    await expect(dot).toHaveCSS('will-change', 'opacity');
     await page.getByRole('button', { name: '停止呼吸' }).click();
-    await expect(dot).toHaveCSS('animation-name', 'none');
+    await expect.poll(breaths).toBe(0);
     await expect(dot).toHaveCSS('opacity', '1');
 
     await expect(page.getByTestId('net-empty').locator('[data-image-placeholder]')).toHaveCount(1);

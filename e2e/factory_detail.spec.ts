@@ -77,10 +77,20 @@ it('the workshop cards show the layout with one dot per robot, placed and colour
 it('a dot opens the robot detail, an alarm-stopped one its warning list', async ({ page }) => {
   await openDetail(page);
   const working = steady('WORKING_NORMAL');
+  const breathing = card(page, WS).locator('[data-breathe]:has([data-state="NOT_WORKING_LEVEL2"])').first();
+  const breaths = () => breathing.evaluate((el) => el.getAnimations().length);
+  await expect(breathing).toHaveAttribute('data-breathe', 'on');
+  await expect.poll(breaths).toBe(1);
+  await expect(breathing).toHaveCSS('will-change', 'opacity');
   await dot(page, working).dispatchEvent('click');
   await expect(shown(page, 'DeviceDetailPage')).toContainText(working.name);
+  // the covered page's dots rest
+  await expect(breathing).toHaveAttribute('data-breathe', 'paused');
+  await expect.poll(breaths).toBe(0);
   await page.goBack();
   await expect(shown(page, 'FactoryDetailPage')).toBeVisible();
+  await expect(breathing).toHaveAttribute('data-breathe', 'on');
+  await expect.poll(breaths).toBe(1);
   const alarm = steady('NOT_WORKING_LEVEL2');
   await dot(page, alarm).dispatchEvent('click');
   await expect(shown(page, 'RobotWarningListPage')).toContainText(alarm.name);
@@ -89,6 +99,9 @@ it('a dot opens the robot detail, an alarm-stopped one its warning list', async 
 it('live robots change colour with the 2 s reloads', async ({ page }) => {
   await openDetail(page);
   const live = robotsOfWorkshop(WS).find((r) => r.live)!;
+  // a reload keeps the dots of robots that did not change: the same element stays
+  const still = steady('WORKING_NORMAL');
+  await dot(page, still).evaluate((el) => el.setAttribute('data-mark', ''));
   const states = new Set<string>();
   await expect
     .poll(
@@ -99,6 +112,7 @@ it('live robots change colour with the 2 s reloads', async ({ page }) => {
       { timeout: 12000, intervals: [500] },
     )
     .toBeGreaterThan(1);
+  await expect(dot(page, still)).toHaveAttribute('data-mark', '');
 });
 
 it('pins a workshop to the home page, keeps it over a restart and unpins it', async ({ page }) => {

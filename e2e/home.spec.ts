@@ -56,6 +56,12 @@ test.describe('carousel and title bar', () => {
       .locator('.swiper-slide-active')
       .click({ position: { x: 200, y: 150 } });
     await expect(shown(page, 'XWebViewPage')).toBeVisible();
+    // no turning (and no frame loop) under another page; it turns again once uncovered
+    const carousel = page.locator('[data-route-name="IndexPage"] .swiper');
+    await expect(carousel).toHaveAttribute('data-autoplay', 'off');
+    await page.goBack();
+    await expect(shown(page, 'IndexPage')).toBeVisible();
+    await expect(carousel).toHaveAttribute('data-autoplay', 'on');
   });
 
   test('no configured top banners: the single local picture, without dots', async ({ page }) => {

@@ -1,8 +1,10 @@
 // The factory screens' figures for `npm run bench`: the size of the charts chunk and whether the
 // start-up scripts stayed free of it, the frame times while the statistics tab draws at a 4x CPU
-// slow-down, and what is left (timers, requests, chart instances, heap) after many opens and closes of
-// the factory centre and the factory detail. A benchmark: it reports and never fails the build.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+// slow-down, the factory detail of the 1,000-robot factory at rest (the page's own main-thread time
+// beside a plain page with a copy of the same dots, and the renders of each 2 s reload), and what is
+// left (timers, requests, chart instances, heap) after many opens and closes of the factory centre
+// and the factory detail. A benchmark: it reports and never fails the build.
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
@@ -17,6 +19,7 @@ import {
   startChild,
   waitForUrl,
 } from './lib.mjs';
+import { freePort } from './free_port.mjs';
 
 const CYCLES = 150;
 /** Heap is compared from this cycle on: the first cycles only warm up the browser's compiled code. */
@@ -26,10 +29,17 @@ const CHART_CHUNK = /^x_chart_echarts-.*\.js$/;
 /** Texts only the chart library or the picture renderer carry. */
 const CHART_MARKERS = ['zrender', '_echarts_instance_', 'html-to-image'];
 
+/** How long the factory detail is watched at rest, and the budget against the floor page. */
+const REST_MS = 6000;
+const REST_BUDGET = 3;
+const BIG_FACTORY = 'F001';
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
 ensureDeps();
-const p = PORTS.bench;
+// the stand-in's ports are in the build; the preview server takes whatever port is free
+const p = { ...PORTS.bench, app: await freePort() };
 const dist = join(root, 'dist-bench');
 
 if (!existsSync(join(dist, 'index.html'))) {
@@ -74,6 +84,7 @@ try {
     ],
   });
   try {
+    await measureRest(browser);
     await measureScreens(browser);
   } finally {
     await browser.close();
@@ -119,7 +130,7 @@ function reportChunks() {
   );
 }
 
-/* global window, document, requestAnimationFrame -- functions given to the page run there */
+/* global window, document, requestAnimationFrame, getComputedStyle -- functions given to the page run there */
 
 /** Counts the page's pending timers, so what a screen leaves behind can be told. */
 function trackTimers() {
@@ -263,4 +274,236 @@ async function frameTimes(page, cdp) {
       '(the first includes loading the charts chunk)',
   );
   await shown(page, 'FactoryCenterPage').getByRole('tab', { name: '工厂概览' }).click();
+}
+
+/**
+ * With ORLO_BENCH_TRACE=1 (or a file name, where the trace is saved as well): where the busiest renderer main thread (the app's, during its rest) spent
+ * its time, by event, nested events counted within their parents.
+ */
+function reportTrace(buffer) {
+  const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
+  const mains = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  let best = null;
+  let bestBusy = -1;
+  for (const m of mains) {
+    const busy = events
+      .filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'RunTask' && e.dur)
+      .reduce((n, e) => n + e.dur, 0);
+    if (busy > bestBusy) [best, bestBusy] = [m, busy];
+  }
+  if (!best) return console.log('  trace: no renderer main thread found');
+  const by = new Map();
+  for (const e of events) {
+    if (e.pid !== best.pid || e.tid !== best.tid || !e.dur) continue;
+    const k =
+      e.name === 'FunctionCall' || e.name === 'TimerFire'
+        ? `${e.name} ${e.args?.data?.functionName ?? ''}`.trim()
+        : e.name;
+    const v = by.get(k) ?? { ms: 0, n: 0 };
+    v.ms += e.dur / 1000;
+    v.n++;
+    by.set(k, v);
+  }
+  const top = [...by].sort((a, b) => b[1].ms - a[1].ms).slice(0, 14);
+  console.log(`  trace of the renderer main thread (${(bestBusy / 1e6).toFixed(2)} s in tasks):`);
+  for (const [k, v] of top) console.log(`    ${k}: ${v.ms.toFixed(0)} ms in ${v.n}`);
+}
+
+/** With ORLO_BENCH_PROFILE=file: the rest's CPU profile saved there, and its costliest functions. */
+function reportProfile(profile, file) {
+  writeFileSync(file, JSON.stringify(profile));
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = new Map();
+  profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  for (const [id, us] of dt) {
+    const f = byId.get(id).callFrame;
+    const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(k, (self.get(k) ?? 0) + us);
+  }
+  console.log('  costliest functions of the rest (self time):');
+  for (const [k, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log(`    ${(us / 1000).toFixed(1)} ms ${k}`);
+}
+
+/** Running totals of the page renderer's own main thread (not the browser's busiest thread). */
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+  return {
+    task: m.TaskDuration,
+    script: m.ScriptDuration,
+    styles: m.RecalcStyleCount,
+    layouts: m.LayoutCount,
+  };
+}
+
+/**
+ * What the page's main thread does in `ms` of rest with the CPU slowed down 4x. Its busy time is the
+ * thread's own CPU time, which other work on a shared machine does not inflate.
+ */
+async function restOf(page, cdp, ms) {
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const a = await mainThread(cdp);
+    await page.waitForTimeout(ms);
+    const b = await mainThread(cdp);
+    return {
+      busy: b.task - a.task,
+      script: b.script - a.script,
+      styles: b.styles - a.styles,
+      layouts: b.layouts - a.layouts,
+    };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** Each robot's run state in one workshop answer of the gateway. */
+function statesOf(body) {
+  const out = new Map();
+  for (const w of body?.data?.deviceInfos ?? []) for (const r of w.robots ?? []) out.set(r.id, r.deviceState);
+  return out;
+}
+
+/** The dots of the factory detail as drawn: boxes and dots in page coordinates, colours, breathing. */
+function drawnDots() {
+  const detail = document.querySelector('[data-route-name="FactoryDetailPage"]');
+  const rect = (el) => {
+    const b = el.getBoundingClientRect();
+    return { x: b.x, y: b.y, w: b.width, h: b.height };
+  };
+  const boxes = [...detail.querySelectorAll('[data-workshop-layout]')].map(rect);
+  const dots = [...detail.querySelectorAll('[data-robot]')].map((span) => {
+    const face = span.closest('[role="button"]') ?? span;
+    return {
+      id: span.getAttribute('data-robot'),
+      ...rect(face),
+      color: getComputedStyle(face).backgroundColor,
+      breathing: span.closest('[data-breathe]')?.getAttribute('data-breathe') === 'on',
+    };
+  });
+  return { boxes, dots };
+}
+
+/** A plain page with the same boxes and dots, the breathing ones with a plain CSS animation. */
+function floorHtml({ boxes, dots }) {
+  const at = (r) => `left:${r.x}px;top:${r.y}px;width:${r.w}px;height:${r.h}px`;
+  return `<!doctype html><html><head><style>
+body{margin:0;background:#f2f1f7;overflow:hidden}
+div{position:absolute;box-sizing:border-box}
+.box{background:rgba(255,255,255,.9);border:1px solid #f0f0f0;border-radius:3px}
+@keyframes b{from{opacity:.2}to{opacity:1}}
+.b{animation:b 1000ms ease-in-out infinite alternate}
+</style></head><body>
+${boxes.map((r) => `<div class="box" style="${at(r)}"></div>`).join('\n')}
+${dots.map((d) => `<div${d.breathing ? ' class="b"' : ''} style="${at(d)};background:${d.color}"></div>`).join('\n')}
+</body></html>`;
+}
+
+async function restContext(browser) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await ctx.addInitScript(() => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false'));
+  // the layouts count their renders where this exists
+  await ctx.addInitScript(() => (window.__orloRenders = {}));
+  await ctx.route(/\/api\/listgggl/, (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }));
+  return ctx;
+}
+
+/**
+ * The factory detail of the 1,000-robot factory at rest: its page's main-thread time over 6 s beside
+ * a floor page with a copy of the same drawn dots, and the renders each 2 s reload causes against the
+ * robots it changed.
+ */
+async function measureRest(browser) {
+  log(`factory detail of ${BIG_FACTORY} at rest, ${REST_MS / 1000} s, 4x CPU slow-down`);
+  const ctx = await restContext(browser);
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  const answers = [];
+  page.on('response', (r) => {
+    if (!r.url().includes(`factoryDeviceInfos/${BIG_FACTORY}`)) return;
+    r.json().then(
+      (body) => answers.push(statesOf(body)),
+      () => undefined,
+    );
+  });
+  await signIn(page);
+  await shown(page, 'FactoryCenterPage')
+    .locator(`[data-factory="${BIG_FACTORY}"]`)
+    .getByRole('button', { name: '查看车间' })
+    .click();
+  await shown(page, 'FactoryDetailPage').locator('[data-robot]').first().waitFor();
+  // past the first reload and the page's entry
+  await page.waitForTimeout(3000);
+  const rendersBefore = await page.evaluate(() => ({ ...window.__orloRenders }));
+  const firstAnswer = answers.length;
+  const tracing = process.env.ORLO_BENCH_TRACE;
+  if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const profiling = process.env.ORLO_BENCH_PROFILE;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const app = await restOf(page, cdp, REST_MS);
+  if (profiling) reportProfile((await cdp.send('Profiler.stop')).profile, profiling);
+  if (tracing) {
+    const trace = await browser.stopTracing();
+    if (tracing !== '1') writeFileSync(tracing, trace);
+    reportTrace(trace);
+  }
+  const rendersAfter = await page.evaluate(() => ({ ...window.__orloRenders }));
+  const drawn = await page.evaluate(drawnDots);
+  await ctx.close();
+
+  const shownIds = new Set(drawn.dots.map((d) => d.id));
+  let reloads = 0;
+  let changed = 0;
+  let changedShown = 0;
+  for (let i = Math.max(1, firstAnswer); i < answers.length; i++) {
+    reloads++;
+    for (const [id, state] of answers[i]) {
+      if (answers[i - 1].get(id) === state) continue;
+      changed++;
+      if (shownIds.has(id)) changedShown++;
+    }
+  }
+
+  const floorCtx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const floorPage = await floorCtx.newPage();
+  const floorCdp = await floorCtx.newCDPSession(floorPage);
+  await floorPage.setContent(floorHtml(drawn));
+  await floorPage.waitForTimeout(1000);
+  const floor = await restOf(floorPage, floorCdp, REST_MS);
+  await floorCtx.close();
+
+  const breathing = drawn.dots.filter((d) => d.breathing).length;
+  const line = (name, r) =>
+    `  ${name}: main thread busy ${r.busy.toFixed(2)} s (script ${r.script.toFixed(2)} s), ` +
+    `${r.styles} style recalculations, ${r.layouts} layouts`;
+  console.log(`  ${drawn.dots.length} dots drawn, ${breathing} breathing, in ${drawn.boxes.length} layouts`);
+  console.log(line('factory detail', app));
+  console.log(line('floor (a plain page with the same dots)', floor));
+  const ratio = app.busy / Math.max(floor.busy, 0.001);
+  console.log(
+    `  ratio ${ratio.toFixed(1)}x (goal within ${REST_BUDGET}x): ${ratio <= REST_BUDGET ? 'met' : 'NOT met'}`,
+  );
+  const per = (n) => (reloads ? (n / reloads).toFixed(1) : '-');
+  const renders = Object.fromEntries(
+    Object.keys(rendersAfter).map((k) => [k, (rendersAfter[k] ?? 0) - (rendersBefore[k] ?? 0)]),
+  );
+  console.log(
+    `  ${reloads} reloads in the window; robots changed per reload: ${per(changed)} ` +
+      `(${per(changedShown)} of them drawn)`,
+  );
+  if (Object.keys(renders).length === 0) console.log('  renders per reload: this build counts none');
+  else
+    console.log(
+      `  renders per reload: ${Object.entries(renders)
+        .map(([k, n]) => `${k} ${per(n)}`)
+        .join(', ')} (goal: dots no more than the drawn robots that changed)`,
+    );
 }

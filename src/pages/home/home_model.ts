@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Env } from '../../config/env';
 import { XConfig } from '../../config/x_config';
 import { XSpKey } from '../../config/x_sp_key';
@@ -225,7 +225,7 @@ export class HomeModel extends XListModel<NewsItem> {
       this.setWorkShops([]);
       return;
     }
-    const { readPinnedWorkshops } = await workshops();
+    const { readPinnedWorkshops, mergeWorkshops, sameRecords } = await workshops();
     const stored = readPinnedWorkshops();
     let result: WorkshopListBean[] = [];
     try {
@@ -238,7 +238,9 @@ export class HomeModel extends XListModel<NewsItem> {
       result = stored;
     }
     if (generation !== this.workShopsGeneration) return;
-    this.setWorkShops(result);
+    // the cards on screen keep their records and take the new values in place: only what changed redraws
+    const shown = mergeWorkshops(this.workShops, result);
+    if (!sameRecords(shown, this.workShops)) this.setWorkShops(shown);
   }
 
   /** One load, then the next one 2 s after it ends; nothing is armed after close or in development. */
@@ -262,8 +264,8 @@ export class HomeModel extends XListModel<NewsItem> {
 
   /** Sets the dot size of a shown workshop until the next load brings the gateway's own. */
   setSize(workshop: WorkshopListBean, dragableSize: string): void {
-    workshop.dragableSize = dragableSize;
-    this.setWorkShops([...this.workShops]);
+    // a shown record is observed: its card redraws the dots at the new size
+    runInAction(() => (workshop.dragableSize = dragableSize));
   }
 
   /** Push set-up, its handlers, the badge and the registration id report. */

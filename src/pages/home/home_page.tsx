@@ -55,7 +55,7 @@ const WorkShopList = observer(function WorkShopList({ model }: { model: HomeMode
       <div data-home-workshops="">
         {list.map((w, i) => (
           <div key={`${i}:${w.id}`} className={i < 2 ? `home-card-in-${i}` : undefined}>
-            <FactoryCard workshop={w} sig={w.signature} />
+            <FactoryCard workshop={w} />
           </div>
         ))}
       </div>

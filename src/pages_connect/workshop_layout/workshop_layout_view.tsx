@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
 import { argb, withOpacity } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
 import { BreatheWidget } from '../../qmv_base/widgets/breathe_widget';
@@ -29,55 +28,91 @@ export function openRobot(robot: Robots, alarmOpensWarningList: boolean): void {
   else DeviceDetailPage.go(robot.robotName, robot.id);
 }
 
-interface DotProps {
-  robot: Robots;
-  left: number;
-  top: number;
-  side: number;
-  color: number;
-  breathe: boolean;
-  onTap: () => void;
+/** Counts renders of the workshop views where the bench asks for it (`window.__orloRenders`). */
+export function countRender(name: string): void {
+  const counts = (globalThis as { __orloRenders?: Record<string, number> }).__orloRenders;
+  if (counts) counts[name] = (counts[name] ?? 0) + 1;
 }
 
-/** One robot's square dot; left alone by a reload that brought the same values. */
-export const RobotDot = memo(
-  function RobotDot({ robot, left, top, side, color, breathe, onTap }: DotProps) {
-    return (
-      <BreatheWidget on={breathe} style={{ position: 'absolute', left, top, width: side, height: side }}>
-        <XInkWell
-          onTap={onTap}
-          label={robot.robotName}
-          style={{ width: side, height: side, background: argb(color), display: 'block' }}
-        >
-          <span
-            data-robot={robot.id}
-            data-state={robot.deviceState}
-            style={{ display: 'block', width: side, height: side }}
-          />
-        </XInkWell>
-      </BreatheWidget>
+interface DotProps {
+  robot: Robots;
+  /** The robot's place in its workshop's list. */
+  index: number;
+  k: number;
+  alarmOpensWarningList: boolean;
+}
+
+/** One robot's square dot; it redraws only when its own robot changes. */
+export const RobotDot = observer(function RobotDot({ robot, index, k, alarmOpensWarningList }: DotProps) {
+  countRender('RobotDot');
+  const p = dotPlace(robot, index, k, LAYOUT_WIDTH, LAYOUT_HEIGHT);
+  const side = D.w(p.side);
+  return (
+    <XInkWell
+      onTap={() => openRobot(robot, alarmOpensWarningList)}
+      label={robot.robotName}
+      style={{
+        position: 'absolute',
+        left: D.w(p.left),
+        top: D.w(p.top),
+        width: side,
+        height: side,
+        background: argb(robot.statusColor),
+        display: 'block',
+        pointerEvents: 'auto',
+      }}
+    >
+      <span
+        data-robot={robot.id}
+        data-state={robot.deviceState}
+        style={{ display: 'block', width: side, height: side }}
+      />
+    </XInkWell>
+  );
+});
+
+/**
+ * The steady or the breathing dots of a workshop, in list order, on one layer: the breathing ones
+ * share one animation. The layer lets taps through to the dots and the picture.
+ */
+const DotLayer = observer(function DotLayer({
+  robots,
+  k,
+  breathing,
+  alarmOpensWarningList,
+}: {
+  robots: readonly Robots[];
+  k: number;
+  breathing: boolean;
+  alarmOpensWarningList: boolean;
+}) {
+  countRender('DotLayer');
+  const dots = [];
+  for (let i = 0; i < robots.length; i++) {
+    const r = robots[i];
+    if ((r.deviceState === ALARM_STOP) !== breathing) continue;
+    dots.push(
+      <RobotDot
+        key={`${i}:${r.id}`}
+        robot={r}
+        index={i}
+        k={k}
+        alarmOpensWarningList={alarmOpensWarningList}
+      />,
     );
-  },
-  (a, b) =>
-    a.robot.id === b.robot.id &&
-    a.robot.robotName === b.robot.robotName &&
-    a.robot.deviceState === b.robot.deviceState &&
-    a.left === b.left &&
-    a.top === b.top &&
-    a.side === b.side &&
-    a.color === b.color &&
-    a.breathe === b.breathe,
-);
+  }
+  if (breathing && dots.length === 0) return null;
+  return (
+    <BreatheWidget on={breathing} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {dots}
+    </BreatheWidget>
+  );
+});
 
 export interface WorkshopLayoutViewProps {
   workshop: WorkshopListBean;
   /** Whether an alarm-stopped robot's dot opens its warning list (the cards) or the detail. */
   alarmOpensWarningList?: boolean;
-  /**
-   * The record's `signature`: records are changed in place (a dot size), so the view redraws when
-   * this changes.
-   */
-  sig?: string;
 }
 
 /** A workshop's layout picture with one dot per robot, as on the workshop cards and the home cards. */
@@ -85,6 +120,7 @@ export const WorkshopLayoutView = observer(function WorkshopLayoutView({
   workshop: w,
   alarmOpensWarningList = true,
 }: WorkshopLayoutViewProps) {
+  countRender('WorkshopLayoutView');
   const k = sizeFactor(w.dragableSize);
   const path = w.showImagePath;
   const auth = NetConfig.authorization;
@@ -116,21 +152,8 @@ export const WorkshopLayoutView = observer(function WorkshopLayoutView({
           />
         </div>
       )}
-      {w.robots.map((r, i) => {
-        const p = dotPlace(r, i, k, LAYOUT_WIDTH, LAYOUT_HEIGHT);
-        return (
-          <RobotDot
-            key={`${i}:${r.id}`}
-            robot={r}
-            left={D.w(p.left)}
-            top={D.w(p.top)}
-            side={D.w(p.side)}
-            color={r.statusColor}
-            breathe={r.deviceState === ALARM_STOP}
-            onTap={() => openRobot(r, alarmOpensWarningList)}
-          />
-        );
-      })}
+      <DotLayer robots={w.robots} k={k} breathing={false} alarmOpensWarningList={alarmOpensWarningList} />
+      <DotLayer robots={w.robots} k={k} breathing alarmOpensWarningList={alarmOpensWarningList} />
       {path !== '' && (
         <XInkWell
           onTap={() => void BigImagePage.go(w)}

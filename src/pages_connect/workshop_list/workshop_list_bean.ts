@@ -1,3 +1,4 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { XSpKey } from '../../config/x_sp_key';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
 import { XBaseBean } from '../../qmv_base/model/x_base_bean';
@@ -167,7 +168,7 @@ export class WorkshopListBean extends XBaseBean {
     return XSp.getText(XSpKey.host) + GATEWAY_IMAGE_PATH + encodeURIComponent(this.workshopImageName);
   }
 
-  /** What the cards draw from: equal signatures draw the same card. */
+  /** What the cards draw from: equal signatures draw the same card (the shown records are observed instead). */
   get signature(): string {
     return JSON.stringify([this.name, this.dragableSize, this.workshopImageName, this.onHome, this.robots]);
   }
@@ -233,6 +234,120 @@ export class WorkshopListBean extends XBaseBean {
       }),
     );
   }
+}
+
+// Records on screen are kept and updated in place by each reload, so a view redraws only for what
+// changed. Their shown fields become observable once, when a record first goes on screen; the records
+// a reload reads stay plain, as they only pass their values on.
+const watched = new WeakSet<object>();
+
+function watchRobot(r: Robots): Robots {
+  if (watched.has(r)) return r;
+  watched.add(r);
+  makeObservable(r, {
+    deviceState: observable,
+    robotName: observable,
+    xlocation: observable,
+    ylocation: observable,
+  });
+  return r;
+}
+
+function watchWorkshop(w: WorkshopListBean): WorkshopListBean {
+  if (watched.has(w)) return w;
+  watched.add(w);
+  makeObservable(w, {
+    name: observable,
+    dragableSize: observable,
+    workshopImageName: observable,
+    onHome: observable,
+    robots: observableRef,
+    factoryName: observable,
+    updateTime: observable,
+  });
+  w.robots.forEach(watchRobot);
+  return w;
+}
+
+const ROBOT_FIELDS = [
+  'workshopId',
+  'serial',
+  'online',
+  'alarmStatus',
+  'robStopped',
+  'deviceState',
+  'quit',
+  'state',
+  'programName',
+  'robotName',
+  'waiteState',
+  'stopType',
+  'xlocation',
+  'ylocation',
+] as const satisfies readonly (keyof Robots)[];
+
+const WORKSHOP_FIELDS = [
+  'name',
+  'dragableSize',
+  'workshopImageName',
+  'workshopLayoutType',
+  'onHome',
+  'factoryId',
+  'factoryName',
+  'updateTime',
+] as const satisfies readonly (keyof WorkshopListBean)[];
+
+/** Copies the listed fields that differ; an observed field that stays the same notifies no one. */
+function copyFields<T, K extends keyof T>(into: T, from: T, keys: readonly K[]): void {
+  for (const k of keys) if (into[k] !== from[k]) into[k] = from[k];
+}
+
+/** The records of `shown` by id, each id's in order, so duplicates pair up one to one. */
+function byId<T extends { id: string }>(shown: readonly T[]): (id: string) => T | undefined {
+  const pool = new Map<string, T[]>();
+  for (const x of shown) {
+    const list = pool.get(x.id);
+    if (list) list.push(x);
+    else pool.set(x.id, [x]);
+  }
+  return (id) => pool.get(id)?.shift();
+}
+
+/** Whether two lists hold the same records in the same order. */
+export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+function mergeWorkshop(into: WorkshopListBean, from: WorkshopListBean): void {
+  copyFields(into, from, WORKSHOP_FIELDS);
+  const take = byId(into.robots);
+  const robots = from.robots.map((r) => {
+    const kept = take(r.id);
+    if (!kept) return watchRobot(r);
+    copyFields(kept, r, ROBOT_FIELDS);
+    return kept;
+  });
+  if (!sameRecords(robots, into.robots)) into.robots = robots;
+}
+
+/**
+ * The records to show for a new answer: each workshop and robot already shown (matched by id) keeps
+ * its record and takes the answer's values in place; new ones are taken as they come. The answer's
+ * order is kept. A list holding the same records as `shown` means no workshop came or went.
+ */
+export function mergeWorkshops(
+  shown: readonly WorkshopListBean[],
+  fresh: readonly WorkshopListBean[],
+): WorkshopListBean[] {
+  return runInAction(() => {
+    const take = byId(shown);
+    return fresh.map((w) => {
+      const kept = take(w.id);
+      if (!kept) return watchWorkshop(w);
+      mergeWorkshop(kept, w);
+      return kept;
+    });
+  });
 }
 
 /** The pinned workshops of the signed-in gateway user, in pinning order; nothing stored gives none. */

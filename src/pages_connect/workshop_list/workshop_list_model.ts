@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { computed, runInAction } from 'mobx';
 import { Env } from '../../config/env';
 import { XListModel } from '../../qmv_base/model/x_list_model';
 import { isPlainMap } from '../../qmv_base/utils/x_json';
@@ -6,7 +6,13 @@ import { XLog } from '../../qmv_base/utils/x_log';
 import { callHook } from '../../xcommon/app_hooks';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { XHttp } from '../../xcommon/http/x_http';
-import { readPinnedWorkshops, WorkshopListBean, writePinnedWorkshops } from './workshop_list_bean';
+import {
+  mergeWorkshops,
+  readPinnedWorkshops,
+  sameRecords,
+  WorkshopListBean,
+  writePinnedWorkshops,
+} from './workshop_list_bean';
 
 /** The workshops reload this long after the page opens and after each load. */
 export const WORKSHOP_RELOAD_MS = 2000;
@@ -19,6 +25,11 @@ export class WorkshopListModel extends XListModel<WorkshopListBean> {
   private closed = false;
   /** The load in flight, so the chain waits for it instead of starting a second one. */
   private pending: Promise<unknown> | null = null;
+  /** Loads started and the latest one whose answer went into the shown records. */
+  private loads = 0;
+  private merged = 0;
+  /** The list as the page draws it: a reload that brought the same workshops leaves it alone. */
+  private readonly shown = computed(() => this.list, { equals: sameRecords });
 
   constructor(
     readonly factoryId: string,
@@ -32,14 +43,26 @@ export class WorkshopListModel extends XListModel<WorkshopListBean> {
     this.armReload();
   }
 
+  /** The answer goes into the records on screen, so only the workshops and robots that changed redraw. */
   override getList(_pageNum: number): Promise<WorkshopListBean[]> {
-    const p = _Api.getList(this.factoryId, this.pinnedIds, this.factoryName);
+    const load = ++this.loads;
+    const p = _Api.getList(this.factoryId, this.pinnedIds, this.factoryName).then((fresh) => {
+      // an answer overtaken by a newer one that already arrived changes nothing
+      if (load < this.merged || this.closed) return [...this.list];
+      this.merged = load;
+      return mergeWorkshops(this.list, fresh);
+    });
     this.pending = p;
     const clear = () => {
       if (this.pending === p) this.pending = null;
     };
     p.then(clear, clear);
     return p;
+  }
+
+  /** The workshops to draw; it changes only when workshops come, go or change places. */
+  get shownList(): readonly WorkshopListBean[] {
+    return this.shown.get();
   }
 
   /** One step of the reload chain: refresh, then the next step 2 s later. */
@@ -65,7 +88,7 @@ export class WorkshopListModel extends XListModel<WorkshopListBean> {
 
   /** Pins the workshop to the home page. */
   addOnHome(w: WorkshopListBean): void {
-    w.onHome = true;
+    runInAction(() => (w.onHome = true));
     this.refreshList();
     const list = readPinnedWorkshops();
     list.push(w);
@@ -76,7 +99,7 @@ export class WorkshopListModel extends XListModel<WorkshopListBean> {
 
   /** Unpins the workshop; every stored copy of it goes. */
   delOnHome(w: WorkshopListBean): void {
-    w.onHome = false;
+    runInAction(() => (w.onHome = false));
     this.refreshList();
     const list = readPinnedWorkshops().filter((x) => x.id !== w.id);
     for (let i = this.pinnedIds.indexOf(w.id); i >= 0; i = this.pinnedIds.indexOf(w.id))
@@ -88,7 +111,7 @@ export class WorkshopListModel extends XListModel<WorkshopListBean> {
 
   /** Sets the dot size of one shown workshop; nothing is sent or stored. */
   setSize(w: WorkshopListBean, dragableSize: string): void {
-    w.dragableSize = dragableSize;
+    runInAction(() => (w.dragableSize = dragableSize));
     this.refreshList();
   }
 

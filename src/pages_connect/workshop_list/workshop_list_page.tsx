@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { argb } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
@@ -7,86 +6,84 @@ import { XStatesLayout } from '../../qmv_base/widgets/page_state/x_states_layout
 import { XListViewBuilder } from '../../qmv_base/widgets/refresh/x_list_view_builder';
 import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
 import { XInkWell } from '../../qmv_base/widgets/x_ink_well';
-import { WorkshopLayoutView } from '../workshop_layout/workshop_layout_view';
+import { countRender, WorkshopLayoutView } from '../workshop_layout/workshop_layout_view';
 import { DotSizeMenu } from '../workshop_layout/dot_size_menu';
 import type { WorkshopListBean } from './workshop_list_bean';
 import { WorkshopListModel } from './workshop_list_model';
 
 /** One workshop's card: its name, the pin toggle, the size menu and the layout. */
-export const WorkshopListItem = memo(
-  observer(function WorkshopListItem({
-    workshop: w,
-    model,
-  }: {
-    workshop: WorkshopListBean;
-    model: WorkshopListModel;
-    sig: string;
-  }) {
-    const pinned = w.onHome;
-    // a reload may have replaced the record since this card was drawn
-    const current = () => model.list.find((x) => x.id === w.id) ?? w;
-    return (
-      <div data-workshop={w.id} style={{ padding: `${D.w(12)}px ${D.w(20)}px` }}>
-        <div
-          style={{
-            background: '#fff',
-            borderRadius: D.w(20),
-            padding: `${D.w(28)}px ${D.w(32)}px ${D.w(32)}px`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: D.w(16) }}>
-            <div
+/** One workshop's card: it redraws when its own workshop's shown values change. */
+export const WorkshopListItem = observer(function WorkshopListItem({
+  workshop: w,
+  model,
+}: {
+  workshop: WorkshopListBean;
+  model: WorkshopListModel;
+}) {
+  const pinned = w.onHome;
+  // a reload may have replaced the record since this card was drawn
+  const current = () => model.list.find((x) => x.id === w.id) ?? w;
+  return (
+    <div data-workshop={w.id} style={{ padding: `${D.w(12)}px ${D.w(20)}px` }}>
+      <div
+        style={{
+          background: '#fff',
+          borderRadius: D.w(20),
+          padding: `${D.w(28)}px ${D.w(32)}px ${D.w(32)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: D.w(16) }}>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: D.sp(30),
+              fontWeight: 500,
+              color: argb(0xff515a6e),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {w.name}
+          </div>
+          <XInkWell
+            onTap={() => (pinned ? model.delOnHome(current()) : model.addOnHome(current()))}
+            borderRadius={D.w(8)}
+            style={{ display: 'flex', alignItems: 'center', padding: `${D.w(6)}px ${D.w(8)}px` }}
+          >
+            <XImageAsset
+              path={pinned ? 'assets/factory/del_workshop.png' : 'assets/factory/add_workshop.png'}
+              width={32}
+              height={32}
+            />
+            <span
               style={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: D.sp(30),
-                fontWeight: 500,
-                color: argb(0xff515a6e),
+                marginLeft: D.w(8),
+                fontSize: D.sp(24),
+                color: argb(pinned ? 0xff595d61 : 0xffff5800),
                 whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
               }}
             >
-              {w.name}
-            </div>
-            <XInkWell
-              onTap={() => (pinned ? model.delOnHome(current()) : model.addOnHome(current()))}
-              borderRadius={D.w(8)}
-              style={{ display: 'flex', alignItems: 'center', padding: `${D.w(6)}px ${D.w(8)}px` }}
-            >
-              <XImageAsset
-                path={pinned ? 'assets/factory/del_workshop.png' : 'assets/factory/add_workshop.png'}
-                width={32}
-                height={32}
-              />
-              <span
-                style={{
-                  marginLeft: D.w(8),
-                  fontSize: D.sp(24),
-                  color: argb(pinned ? 0xff595d61 : 0xffff5800),
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {pinned ? '取消到首页' : '添加到首页'}
-              </span>
-            </XInkWell>
-            <DotSizeMenu dragableSize={w.dragableSize} onSize={(code) => model.setSize(current(), code)} />
-          </div>
-          <WorkshopLayoutView workshop={w} sig={w.signature} />
+              {pinned ? '取消到首页' : '添加到首页'}
+            </span>
+          </XInkWell>
+          <DotSizeMenu dragableSize={w.dragableSize} onSize={(code) => model.setSize(current(), code)} />
         </div>
+        <WorkshopLayoutView workshop={w} />
       </div>
-    );
-  }),
-  (a, b) => a.sig === b.sig && a.model === b.model,
-);
+    </div>
+  );
+});
 
 /** The factory's workshops; re-read every 2 s by the model. */
 export const WorkshopListPage = observer(function WorkshopListPage() {
+  countRender('WorkshopListPage');
   const m = useXGetView(WorkshopListModel);
-  const list = m.list;
+  const list = m.shownList;
   return (
     <div
       data-page="workshop-list"
@@ -100,7 +97,7 @@ export const WorkshopListPage = observer(function WorkshopListPage() {
           itemCount={list.length}
           estimatedItemHeight={D.w(460)}
           padding={{ top: D.w(8), bottom: D.w(40), left: 0, right: 0 }}
-          itemBuilder={(i) => <WorkshopListItem workshop={list[i]} model={m} sig={list[i].signature} />}
+          itemBuilder={(i) => <WorkshopListItem workshop={list[i]} model={m} />}
         />
       </XStatesLayout>
     </div>

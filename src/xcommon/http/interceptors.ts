@@ -22,9 +22,22 @@ function isEmptyMap(v: unknown): boolean {
 }
 
 /** The request URL with its percent-encoding undone (markers such as "hideMsg" are read here). */
-function decodedUrlOf(config: XResolvedConfig): { url: string; logUrl: string } {
-  const url = requestInfoOf(config).url;
-  return { url: decodeUrl(url), logUrl: decodeUrl(redactUrl(url)) };
+function decodedUrlOf(config: XResolvedConfig): { url: string; raw: string } {
+  const raw = requestInfoOf(config).url;
+  return { url: decodeUrl(raw), raw };
+}
+
+/** The URL as a log line shows it; only asked for while logging is on. */
+function logUrlOf(raw: string): string {
+  return decodeUrl(redactUrl(raw));
+}
+
+/**
+ * Writes a log line whose arguments are built only while logging is on: masking a whole answer is
+ * work no one reads in a release build.
+ */
+function logLazily(write: () => void): void {
+  if (XLog.enabled) write();
 }
 
 function textOrEmpty(v: unknown): string {
@@ -70,6 +83,7 @@ export function expireGatewaySession(): void {
 /** Logs each request (secrets masked) and passes it on. */
 export class ApiOnRequest {
   onRequest(config: XResolvedConfig): XResolvedConfig {
+    if (!XLog.enabled) return config;
     const map: Record<string, unknown> = {
       method: '###' + (config.method ?? 'get').toUpperCase() + '###',
       path: redactUrl(config.url ?? ''),
@@ -88,9 +102,9 @@ function unwrapEnvelope(
   response: XResponse,
   data: Record<string, unknown>,
   url: string,
-  logUrl: string,
+  raw: string,
 ): XResponse {
-  if (!url.includes('hideLog')) XLog.json(redactForLog(data), '请求url:' + logUrl);
+  if (!url.includes('hideLog')) logLazily(() => XLog.json(redactForLog(data), '请求url:' + logUrlOf(raw)));
   const inner = data.data;
   if (inner !== undefined && inner !== null) response.data = inner;
   return response;
@@ -102,10 +116,10 @@ function failEnvelope(
   data: Record<string, unknown>,
   msg: unknown,
   url: string,
-  logUrl: string,
+  raw: string,
 ): never {
   toastServerMsg(textOrEmpty(msg), url);
-  XLog.e(redactForLog(data), '请求url:' + logUrl);
+  logLazily(() => XLog.e(redactForLog(data), '请求url:' + logUrlOf(raw)));
   throw envelopeFailure(response, msg ?? undefined);
 }
 
@@ -114,20 +128,20 @@ export class ApiOnResponse {
   onResponse(response: XResponse): XResponse {
     const data: unknown = response.data;
     if (!isPlainMap(data)) {
-      XLog.e(redactForLog(data), '请求的结果不是jsonMap');
+      logLazily(() => XLog.e(redactForLog(data), '请求的结果不是jsonMap'));
       return response;
     }
-    const { url, logUrl } = decodedUrlOf(response.config);
+    const { url, raw } = decodedUrlOf(response.config);
     const code = data.code;
     const msg = textOrEmpty(data.msg);
 
     if ((code === undefined || code === null) && msg === '') {
-      XLog.json(redactForLog(data), 'Quick请求url:' + logUrl);
+      logLazily(() => XLog.json(redactForLog(data), 'Quick请求url:' + logUrlOf(raw)));
       return response;
     }
-    if (code === 200) return unwrapEnvelope(response, data, url, logUrl);
+    if (code === 200) return unwrapEnvelope(response, data, url, raw);
     if (String(code) === '802') expireGatewaySession();
-    return failEnvelope(response, data, msg, url, logUrl);
+    return failEnvelope(response, data, msg, url, raw);
   }
 }
 
@@ -136,19 +150,19 @@ export class Api2OnResponse {
   onResponse(response: XResponse): XResponse {
     const data: unknown = response.data;
     if (!isPlainMap(data)) {
-      XLog.e(redactForLog(data), '请求的结果不是jsonMap');
+      logLazily(() => XLog.e(redactForLog(data), '请求的结果不是jsonMap'));
       return response;
     }
-    const { url, logUrl } = decodedUrlOf(response.config);
-    if (data.code === 0) return unwrapEnvelope(response, data, url, logUrl);
-    return failEnvelope(response, data, data.msg, url, logUrl);
+    const { url, raw } = decodedUrlOf(response.config);
+    if (data.code === 0) return unwrapEnvelope(response, data, url, raw);
+    return failEnvelope(response, data, data.msg, url, raw);
   }
 }
 
 /** Logs the HTTP layer's own failures (time-outs, connection errors, bad statuses, cancellation) and passes them on. */
 export class ApiOnError {
   onError(err: unknown): Promise<never> {
-    if (!(err instanceof Object && envelopeFailures.has(err))) {
+    if (XLog.enabled && !(err instanceof Object && envelopeFailures.has(err))) {
       if (err instanceof XHttpError && err.response) {
         XLog.e(redactForLog({ status: err.response.status, data: err.response.data }), '###非200错误###');
       } else {

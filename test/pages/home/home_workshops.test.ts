@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../../src/config/env';
 import { XSpKey } from '../../../src/config/x_sp_key';
@@ -175,13 +176,33 @@ describe('unpin', () => {
     await pin('F002-W01');
     const m = new HomeModel();
     await m.getHomeWorkShops();
-    const before = m.workShops;
+    const seen: string[] = [];
+    const stop = reaction(
+      () => m.workShops[0].dragableSize,
+      (v) => seen.push(v),
+    );
     m.setSize(m.workShops[0], 'L');
-    expect(m.workShops).not.toBe(before);
+    expect(seen).toEqual(['L']);
     expect(m.workShops[0].dragableSize).toBe('L');
     expect(readPinnedWorkshops()[0].dragableSize).toBe('');
     await m.getHomeWorkShops();
     expect(m.workShops[0].dragableSize).toBe('M');
+    expect(seen).toEqual(['L', 'M']);
+    stop();
+  });
+
+  it('a reload keeps the shown records: the list, its workshops and their robots', async () => {
+    await f.signIn();
+    await pin('F002-W01');
+    const m = new HomeModel();
+    await m.getHomeWorkShops();
+    const list = m.workShops;
+    const [w] = list;
+    const robots = w.robots;
+    await m.getHomeWorkShops();
+    expect(m.workShops).toBe(list);
+    expect(m.workShops[0]).toBe(w);
+    expect(w.robots).toBe(robots);
   });
 });
 

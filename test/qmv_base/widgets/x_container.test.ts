@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { XScreen } from '../../../src/qmv_base/utils/x_screen';
-import { breatheCss } from '../../../src/qmv_base/widgets/breathe_widget';
+import { startBreath } from '../../../src/qmv_base/widgets/breathe_widget';
 import { containerRadius, fillLength } from '../../../src/qmv_base/widgets/x_container';
 
 describe('XContainer sizes', () => {
@@ -22,8 +22,24 @@ describe('XContainer sizes', () => {
 });
 
 describe('BreatheWidget', () => {
-  it('breathes while on and is plain at once when off', () => {
-    expect(breatheCss(true, 1000).animation).toBe('x-breathe 1000ms ease-in-out infinite alternate');
-    expect(breatheCss(false, 1000)).toEqual({ opacity: 1 });
+  it('breathes 0.2 to 1 and back, ease-in-out, without end, in step with every other breath', () => {
+    const started: { frames: Keyframe[]; timing: KeyframeAnimationOptions }[] = [];
+    const animation = { startTime: null as number | null };
+    const el = {
+      animate: (frames: Keyframe[], timing: KeyframeAnimationOptions) => {
+        started.push({ frames, timing });
+        return animation;
+      },
+    } as unknown as HTMLElement;
+    startBreath(el, 1000);
+    expect(started).toEqual([
+      {
+        frames: [{ opacity: 0.2 }, { opacity: 1 }],
+        timing: { duration: 1000, easing: 'ease-in-out', iterations: Infinity, direction: 'alternate' },
+      },
+    ]);
+    expect(animation.startTime).toBe(0);
+    // where elements cannot animate (no browser), nothing breathes and nothing fails
+    expect(startBreath({} as HTMLElement, 1000)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { XSpKey } from '../../../src/config/x_sp_key';
+import { XLog } from '../../../src/qmv_base/utils/x_log';
 import { XSp } from '../../../src/qmv_base/utils/x_sp';
 import { AppHooks } from '../../../src/xcommon/app_hooks';
 import { HttpMethod } from '../../../src/xcommon/http/http_method';
@@ -7,6 +8,19 @@ import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { XHttp } from '../../../src/xcommon/http/x_http';
 import { XHttpError, XHttpErrorType } from '../../../src/xcommon/http/x_http_error';
 import { ECHO, useHttpFixture } from './http_fixture';
+
+// counts the masking work, which only logging needs
+const redact = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('../../../src/xcommon/http/log_redact', async (importActual) => {
+  const actual = await importActual<typeof import('../../../src/xcommon/http/log_redact')>();
+  return {
+    ...actual,
+    redactForLog: (v: unknown) => {
+      redact.calls++;
+      return actual.redactForLog(v);
+    },
+  };
+});
 
 const f = useHttpFixture();
 
@@ -79,6 +93,30 @@ describe('request log', () => {
     f.stand.faults.add({ path: '__echo', body: { code: 500, msg: '失败', data: null } });
     await rejection(XHttp.request('失败', HttpMethod.GET, ECHO));
     expect(f.lines().filter((l) => l.startsWith('E ###'))).toEqual([]);
+  });
+});
+
+describe('with logging off', () => {
+  it('builds no log arguments for requests, answers, failed envelopes or failures', async () => {
+    const was = XLog.enabled;
+    XLog.enabled = false;
+    try {
+      redact.calls = 0;
+      f.stand.faults.add({ path: '__echo', body: { code: 200, msg: '', data: { a: 1 } } });
+      f.stand.faults.add({ path: '__echo', body: { code: 500, msg: '失败', data: null } });
+      f.stand.faults.add({ path: '__echo', body: [1, 2] });
+      f.stand.faults.add({ path: '__echo', drop: true });
+      expect(await XHttp.request('一', HttpMethod.POST, ECHO, { data: { password: 'p' } })).toEqual({ a: 1 });
+      await rejection(XHttp.request('二', HttpMethod.GET, ECHO));
+      expect(await XHttp.request('三', HttpMethod.GET, ECHO)).toEqual([1, 2]);
+      await rejection(XHttp.request('四', HttpMethod.GET, ECHO));
+      expect(redact.calls).toBe(0);
+      expect(f.log.raw).toEqual([]);
+      // the toast rule does not depend on logging
+      expect(f.toast.mock.calls).toEqual([['失败']]);
+    } finally {
+      XLog.enabled = was;
+    }
   });
 });
 

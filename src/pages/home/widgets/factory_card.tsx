@@ -21,13 +21,23 @@ function openDeviceList(w: WorkshopListBean): void {
 
 /** The picture box: the same layout view as the factory detail's workshop cards. */
 function buildWorkShop(w: WorkshopListBean) {
-  return <WorkshopLayoutView workshop={w} sig={w.signature} />;
+  return <WorkshopLayoutView workshop={w} />;
 }
+
+/** "数据更新于" and the time: a time that changes with each load redraws this line only. */
+const UpdateTime = observer(function UpdateTime({ workshop: w }: { workshop: WorkshopListBean }) {
+  return (
+    <div data-update-time="" style={{ color: argb(0xfffd782e), fontSize: D.sp(24), lineHeight: 1 }}>
+      数据更新于{XDateUtil.formatDateMs(w.updateTime, { format: 'MM-dd HH:mm' })}
+    </div>
+  );
+});
 
 /** One pinned workshop on the home page: data time, name, factory, layout, unpin and the size menu. */
 export const FactoryCard = Object.assign(
-  // `sig` is the record's signature: a dot size changes the record in place, and the card redraws
-  observer(function FactoryCard({ workshop: w }: { workshop: WorkshopListBean; sig: string }) {
+  // the shown record is updated in place by each load: the card redraws for what it shows that changed
+  // (`sig` is accepted and not needed)
+  observer(function FactoryCard({ workshop: w }: { workshop: WorkshopListBean; sig?: string }) {
     const model = useXGetView(HomeModel);
     // a reload may have replaced the record since this card was drawn
     const current = () => model.workShops.find((x) => x.id === w.id) ?? w;
@@ -46,9 +56,7 @@ export const FactoryCard = Object.assign(
         }}
       >
         <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
-          <div data-update-time="" style={{ color: argb(0xfffd782e), fontSize: D.sp(24), lineHeight: 1 }}>
-            数据更新于{XDateUtil.formatDateMs(w.updateTime, { format: 'MM-dd HH:mm' })}
-          </div>
+          <UpdateTime workshop={w} />
           <div
             style={{
               color: argb(0xff515a6e),

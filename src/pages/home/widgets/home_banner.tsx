@@ -1,4 +1,7 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { pageInSight } from '../../../platform/state/page_in_sight';
+import { useRouteId } from '../../../platform/state/route_context';
 import { useEffect, useRef, useState } from 'react';
 import { XColors, argb } from '../../../qmv_base/utils/x_color';
 import { typeName } from '../../../qmv_base/utils/x_json';
@@ -9,6 +12,7 @@ import { XImageNetwork } from '../../../qmv_base/widgets/x_image_network';
 import { UserModel } from '../../login/user_model';
 import type { BannerBean } from '../bean/banner_bean';
 import { bannerPicture, homeBannerList, listsRevision } from '../home_lists';
+import type { BannerSwiper } from './banner_swiper';
 import './home.css';
 
 export const BANNER_HEIGHT = 1060;
@@ -100,13 +104,19 @@ const BannerCarousel = observer(function BannerCarousel({ list }: { list: Banner
   const el = useRef<HTMLDivElement | null>(null);
   const [current, setCurrent] = useState(0);
   const loop = list.length >= 2;
+  const routeId = useRouteId();
   const slides = list.length === 2 ? [...list, ...list] : list;
 
   useEffect(() => {
     const host = el.current;
     if (!host) return;
-    let swiper: { destroy: () => void } | null = null;
+    let swiper: BannerSwiper | null = null;
     let gone = false;
+    // the carousel turns only while the home page is in sight: no frame loop under another page
+    const stopWatching = reaction(
+      () => pageInSight(routeId),
+      (inSight) => swiper?.setPlaying(inSight),
+    );
     import('./banner_swiper')
       .then(({ createBannerSwiper }) => {
         if (gone) return;
@@ -116,13 +126,15 @@ const BannerCarousel = observer(function BannerCarousel({ list }: { list: Banner
           speedMs: BANNER_SPEED_MS,
           onChange: (i) => setCurrent(i % list.length),
         });
+        swiper.setPlaying(pageInSight(routeId));
       })
       .catch((e: unknown) => XLog.e('轮播加载失败', typeName(e)));
     return () => {
       gone = true;
+      stopWatching();
       swiper?.destroy();
     };
-  }, [loop, list.length]);
+  }, [loop, list.length, routeId]);
 
   return (
     <div style={{ position: 'relative', height: D.h(BANNER_HEIGHT) }}>
