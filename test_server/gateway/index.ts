@@ -3,8 +3,10 @@ import { Router } from '../lib/router';
 import type { StandInState } from '../lib/types';
 import { registerAuth, withUser } from './auth';
 import { registerStaticConfigs } from './config';
+import { registerDeviceDetail } from './device_detail';
 import { registerDevices } from './devices';
 import { registerFactories } from './factories';
+import { registerTelemetryControl } from './telemetry';
 
 /** The customer gateway: every endpoint but the sign-in and the address check needs a token. */
 export function gatewayRouter(state: StandInState): Router {
@@ -13,6 +15,8 @@ export function gatewayRouter(state: StandInState): Router {
   registerAuth(router, state);
   registerDevices(router, state);
   registerFactories(router);
+  registerDeviceDetail(router);
+  registerTelemetryControl(router);
   router.add(
     '*',
     '/api/proxy/api/__echo',
