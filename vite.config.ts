@@ -46,6 +46,45 @@ const portalProxy: Record<string, ProxyOptions> = {
   },
 };
 
+// The gateway's telemetry socket under the app's own origin: a browser's WebSocket cannot set the
+// "Authorization" header, so the app hands the value over in a same-origin cookie of this path only
+// and the proxy turns it into the header. Keep the names in step with src/platform/socket_browser.ts.
+const GATEWAY_SOCKET_PATH = '/__gateway_ws';
+const GATEWAY_SOCKET_AUTH_COOKIE = 'orlo_gw_ws_auth';
+const gatewayPort = Number(process.env.ORLO_GATEWAY_PORT ?? 4010);
+
+/** The value of one cookie of a Cookie header, undefined when it is not there. */
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) {
+      try {
+        return decodeURIComponent(part.slice(eq + 1).trim());
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  return undefined;
+}
+
+const gatewaySocketProxy: Record<string, ProxyOptions> = {
+  [GATEWAY_SOCKET_PATH + '/']: {
+    target: `ws://127.0.0.1:${gatewayPort}`,
+    ws: true,
+    changeOrigin: true,
+    rewrite: (path) => path.slice(GATEWAY_SOCKET_PATH.length),
+    configure(proxy) {
+      proxy.on('proxyReqWs', (proxyReq, req) => {
+        const auth = cookieValue(req.headers.cookie, GATEWAY_SOCKET_AUTH_COOKIE);
+        // the app origin's cookies are nothing the gateway should see
+        proxyReq.removeHeader('cookie');
+        if (auth) proxyReq.setHeader('Authorization', auth);
+      });
+    },
+  },
+};
+
 /** The region tree asset, generated from the division dataset: served by the dev server, emitted by builds. */
 function cityData(): Plugin {
   let text: string | undefined;
@@ -82,13 +121,13 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.ORLO_APP_PORT ?? 5173),
     strictPort: true,
-    proxy: portalProxy,
+    proxy: { ...portalProxy, ...gatewaySocketProxy },
   },
   preview: {
     host: '127.0.0.1',
     port: Number(process.env.ORLO_APP_PORT ?? 4173),
     strictPort: true,
-    proxy: portalProxy,
+    proxy: { ...portalProxy, ...gatewaySocketProxy },
   },
   test: {
     environment: 'node',
