@@ -48,7 +48,8 @@ export function baseName(r: FleetRobot): string {
 
 /** The operating mode as the controller reports it ("#AUT"); offline robots report none. */
 export function opModeText(r: FleetRobot): string {
-  return r.online ? '#' + r.opMode : '';
+  // the controller names external automatic "#EX"
+  return r.online ? (r.opMode === 'EXT' ? '#EX' : '#' + r.opMode) : '';
 }
 
 function overviewInfo(r: FleetRobot, now: number): Record<string, unknown> {

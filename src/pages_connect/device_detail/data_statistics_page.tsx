@@ -26,15 +26,19 @@ function Card({
   icon,
   children,
   height,
+  bars,
 }: {
   title: string;
   icon?: boolean;
   children: ReactNode;
   height?: number;
+  /** How many bars a ranking shows. */
+  bars?: number;
 }) {
   return (
     <section
       data-chart-card={title}
+      data-bars={bars}
       style={{
         margin: `0 ${D.w(30)}px ${D.w(24)}px`,
         padding: `${D.w(28)}px ${D.w(28)}px ${D.w(20)}px`,
@@ -120,7 +124,7 @@ const RankCard = observer(function RankCard({
   const list = read();
   const option = useMemo(() => barOption(list), [list]);
   return (
-    <Card title={title} icon height={515}>
+    <Card title={title} icon height={515} bars={list.length}>
       <XChart option={option} height="auto" style={{ flex: 1, minHeight: 0 }} />
       {list.length === 0 && (
         <div
