@@ -157,17 +157,21 @@ it('a robot row opens the detail; a dropped socket keeps the values; closing sen
 
 it('the refresh chain reads every 5 s and stops for good after a failed read', async ({ page, marker }) => {
   it.setTimeout(60000);
-  const r = steady('WORKING_NORMAL');
+  const r = steady('WORKING_NORMAL', 1);
   await openByDot(page, r);
   await expect(value(page, '程序倍率')).toHaveText('100');
   const kpi = `/deviceInfo/${r.deviceId}/ratekpi`;
-  await expect.poll(() => myRequests(page, marker, kpi), { timeout: 7000 }).toBe(2);
-  await expect.poll(() => myRequests(page, marker, `/controller/${r.deviceId}`)).toBe(2);
+  const k0 = (await myRequests(page, marker, kpi)) - 1;
+  const c0 = (await myRequests(page, marker, `/controller/${r.deviceId}`)) - 1;
+  const o0 = await myRequests(page, marker, `/overview/info/${r.deviceId}`);
+  await expect.poll(() => myRequests(page, marker, kpi), { timeout: 7000 }).toBe(k0 + 2);
+  await expect.poll(() => myRequests(page, marker, `/controller/${r.deviceId}`)).toBe(c0 + 2);
   await gatewayFault(page, marker, { path: kpi, status: 500 });
-  await expect.poll(() => myRequests(page, marker, kpi), { timeout: 7000 }).toBe(3);
+  await expect.poll(() => myRequests(page, marker, kpi), { timeout: 7000 }).toBe(k0 + 3);
   await page.waitForTimeout(11000);
-  expect(await myRequests(page, marker, kpi)).toBe(3);
-  expect(await myRequests(page, marker, `/overview/info/${r.deviceId}`)).toBe(1);
+  expect(await myRequests(page, marker, kpi)).toBe(k0 + 3);
+  expect(await myRequests(page, marker, `/controller/${r.deviceId}`)).toBe(c0 + 2);
+  expect(await myRequests(page, marker, `/overview/info/${r.deviceId}`)).toBe(o0);
 });
 
 it('closing at each moment leaves no socket and sends nothing more', async ({ page, marker }) => {
@@ -198,7 +202,7 @@ it('information and statistics show the stand-in data; pull-to-refresh reloads; 
   page,
   marker,
 }) => {
-  const r = steady('WORKING_NORMAL');
+  const r = steady('WORKING_NORMAL', 4);
   await openByDot(page, r);
   await detail(page).getByRole('tab', { name: '设备详情' }).click();
   const row = (label: string) => detail(page).locator(`[data-row="${label}"] [data-value]`);
@@ -250,7 +254,7 @@ it('information and statistics show the stand-in data; pull-to-refresh reloads; 
 });
 
 it('the home action returns to the tab shell from three screens deep', async ({ page }) => {
-  const r = steady('WORKING_NORMAL');
+  const r = steady('WORKING_NORMAL', 2);
   await openByDot(page, r);
   await detail(page).getByRole('button', { name: '返回首页' }).click();
   await expect(shown(page, 'IndexPage')).toBeVisible();
@@ -261,7 +265,7 @@ it('the home action returns to the tab shell from three screens deep', async ({ 
 it.describe('at 360x640', () => {
   it.use({ viewport: { width: 360, height: 640 } });
   it('each tab', async ({ page }) => {
-    const r = steady('WORKING_NORMAL');
+    const r = steady('WORKING_NORMAL', 3);
     await openByDot(page, r);
     await expect(value(page, '程序倍率')).toHaveText('100');
     await page.screenshot({ path: 'e2e/shots/device-detail-live-360.png' });

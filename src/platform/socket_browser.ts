@@ -2,19 +2,35 @@ import type { SocketChannel, SocketHandlers, SocketPlatform } from './socket';
 import { WebSocketChannel, type WebSocketLike } from './socket_channel';
 
 /**
- * The app's origin forwards web sockets under this path to the gateway (vite.config.ts, in step),
+ * The app's origin relays web sockets under this path to the gateway (vite.config.ts, in step),
  * turning the cookie below into the "Authorization" header of the upgrade, which a browser's
- * WebSocket cannot set itself.
+ * WebSocket cannot set itself, and 4001 into the close code 1001, which it cannot send.
  */
 export const GATEWAY_SOCKET_PROXY_PATH = '/__gateway_ws';
 export const GATEWAY_SOCKET_AUTH_COOKIE = 'orlo_gw_ws_auth';
+/** A browser's WebSocket may close with these codes only. */
+function browserMaySend(code: number): boolean {
+  return code === 1000 || (code >= 3000 && code <= 4999);
+}
+
+/** Through the relay: 1001 travels as 4001 and the relay sends 1001 on; other codes it may not send become 1000. */
+export function relayedCloseCode(code: number): number {
+  if (code === 1001) return 4001;
+  return browserMaySend(code) ? code : 1000;
+}
+
+/** Straight to the gateway: what the browser may not send becomes 1000. */
+export function directCloseCode(code: number): number {
+  return browserMaySend(code) ? code : 1000;
+}
+
 /** Long enough for the handshake; the cookie is written anew before each connection. */
 const COOKIE_SECONDS = 30;
 
 /** The web view's WebSocket to the address as given; the headers cannot go with it. */
 export class DirectBrowserSockets implements SocketPlatform {
   connect(url: string, _headers: Readonly<Record<string, string>>, handlers: SocketHandlers): SocketChannel {
-    return new WebSocketChannel(new WebSocket(url) as unknown as WebSocketLike, handlers);
+    return new WebSocketChannel(new WebSocket(url) as unknown as WebSocketLike, handlers, directCloseCode);
   }
 }
 
@@ -42,6 +58,7 @@ export class ProxiedBrowserSockets implements SocketPlatform {
     return new WebSocketChannel(
       new WebSocket(proxiedSocketUrl(url, location.origin)) as unknown as WebSocketLike,
       handlers,
+      relayedCloseCode,
     );
   }
 }

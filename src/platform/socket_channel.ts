@@ -26,6 +26,8 @@ export class WebSocketChannel implements SocketChannel {
   constructor(
     private readonly ws: WebSocketLike,
     handlers: SocketHandlers,
+    /** The code actually sent for a requested one (a browser may only send 1000 and 3000-4999). */
+    private readonly wireCode: (code: number) => number = (code) => code,
   ) {
     ws.onopen = () => {
       for (const text of this.pending.splice(0)) ws.send(text);
@@ -65,7 +67,7 @@ export class WebSocketChannel implements SocketChannel {
       this.pending.length = 0;
       try {
         // still connecting: this abandons the handshake, which leaves nothing open either
-        this.ws.close(code);
+        this.ws.close(this.wireCode(code));
       } catch {
         this.markClosed();
       }
