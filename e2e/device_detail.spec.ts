@@ -11,8 +11,10 @@ import { standInGateway } from './support/app_start';
 const it = markedTest('device-detail');
 
 const WS = 'F002-W01';
-const steady = (state: string) =>
-  robotsOfWorkshop(WS).find((r) => !r.live && r.online && r.baseState === state)!;
+const steadyAll = (state: string) =>
+  robotsOfWorkshop(WS).filter((r) => !r.live && r.online && r.baseState === state);
+// each test its own robot, so the request journal of one never counts another's
+const steady = (state: string, i = 0) => steadyAll(state)[i % steadyAll(state).length];
 
 let errors: string[] = [];
 it.beforeEach(({ page }) => {
@@ -175,7 +177,8 @@ it('the refresh chain reads every 5 s and stops for good after a failed read', a
 });
 
 it('closing at each moment leaves no socket and sends nothing more', async ({ page, marker }) => {
-  const r = steady('MANUAL_MODE') ?? steady('WORKING_NORMAL');
+  it.setTimeout(60000);
+  const r = steady('MANUAL_MODE');
   await openByDot(page, r);
   await page.goBack();
   // first read in flight
@@ -189,13 +192,38 @@ it('closing at each moment leaves no socket and sends nothing more', async ({ pa
   // within the 300 ms before the delayed start
   const conns = (await connections(page, r.deviceId, marker)).length;
   await page.locator(`[data-workshop="${r.workshopId}"] [data-robot="${r.deviceId}"]`).dispatchEvent('click');
-  await expect(value(page, '累计运行时间')).toHaveText(/天/);
-  await page.goBack();
+  // back the moment the first load has shown, well within the 300 ms before the socket would start
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          const el = document.querySelector('[data-card="累计运行时间"] [data-value]');
+          if (!el || !/天/.test(el.textContent ?? '')) return false;
+          history.back();
+          resolve();
+          return true;
+        };
+        if (done()) return;
+        const mo = new MutationObserver(() => done() && mo.disconnect());
+        mo.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+  );
   await page.waitForTimeout(800);
   expect(await connections(page, r.deviceId, marker)).toHaveLength(conns);
   const kpis = await myRequests(page, marker, `/ratekpi`);
   await page.waitForTimeout(5500);
   expect(await myRequests(page, marker, `/ratekpi`)).toBe(kpis);
+
+  // a refresh read in flight
+  await page.locator(`[data-workshop="${r.workshopId}"] [data-robot="${r.deviceId}"]`).dispatchEvent('click');
+  await expect(value(page, '程序倍率')).toHaveText(/^\d+$/);
+  await gatewayFault(page, marker, { path: `/overview/controller/${r.deviceId}`, delayMs: 2000 });
+  const k1 = await myRequests(page, marker, `/ratekpi`);
+  await expect.poll(() => myRequests(page, marker, `/ratekpi`), { timeout: 7000 }).toBe(k1 + 1);
+  await page.goBack();
+  await page.waitForTimeout(7500);
+  expect(await myRequests(page, marker, `/ratekpi`)).toBe(k1 + 1);
+  expect((await connections(page, r.deviceId, marker)).filter((c) => c.open)).toHaveLength(0);
 });
 
 it('information and statistics show the stand-in data; pull-to-refresh reloads; the chart area is saved', async ({
@@ -268,6 +296,11 @@ it.describe('at 360x640', () => {
     const r = steady('WORKING_NORMAL', 3);
     await openByDot(page, r);
     await expect(value(page, '程序倍率')).toHaveText('100');
+    await expect(detail(page).locator('[data-page="device-detail"]')).toHaveAttribute(
+      'data-device',
+      r.deviceId,
+    );
+    await expect(detail(page).getByText(r.name, { exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/shots/device-detail-live-360.png' });
     for (const [tab, name] of [
       ['数据统计', 'statistics'],
