@@ -5,6 +5,7 @@ import { markedTest } from './support/marked_test';
 import { openAllDevices } from './support/devices';
 import { gatewayFault, openFactoryCentre, shown } from './support/factory_entry';
 import { standInGateway } from './support/app_start';
+import { changedCards, watchCards } from './support/card_mutations';
 
 // The device detail reached the way a user goes: a workshop card's robot dot or a robot row.
 
@@ -123,6 +124,21 @@ it('a robot dot opens the live data: every card shows the stand-in values, pushe
   await expect(card(page, '当前状态').locator('[data-breathe="on"]')).toBeVisible();
   await card(page, '当前状态').click();
   await expect(shown(page, 'RobotWarningListPage')).toBeVisible();
+});
+
+it('a frame with one changed key redraws that card alone', async ({ page }) => {
+  const r = steady('WORKING_NORMAL', 5);
+  await openByDot(page, r);
+  await expect(value(page, '程序倍率')).toHaveText('100');
+  // between two reads of the refresh chain, which redraws the rates and cabinet cards
+  await page.waitForTimeout(800);
+  await watchCards(page);
+  await send(page, r.deviceId, { frame: frame({ ProName: 'only_this_changed' }) });
+  await expect(value(page, '当前运行程序')).toHaveText('only_this_changed');
+  await send(page, r.deviceId, { frame: frame({ OvPro: '60', ProName: 'only_this_changed' }) });
+  await expect(value(page, '程序倍率')).toHaveText('60');
+  await page.waitForTimeout(200);
+  expect(await changedCards(page)).toEqual(['当前运行程序', '程序倍率']);
 });
 
 it('a robot row opens the detail; a dropped socket keeps the values; closing sends 1001 and nothing more', async ({
