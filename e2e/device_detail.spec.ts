@@ -60,12 +60,16 @@ async function send(page: Page, deviceId: string, body: Record<string, unknown>)
 }
 
 /** This test's gateway requests whose path contains `part`. */
-async function myRequests(page: Page, marker: string, part: string): Promise<number> {
+async function myRequests(page: Page, marker: string, part: string, status?: number): Promise<number> {
   const r = await page.request.get(
     standInGateway() + '__standin/requests?server=gateway&path=' + encodeURIComponent(part),
   );
-  const list = ((await r.json()) as { requests: { headers: Record<string, string> }[] }).requests;
-  return list.filter((e) => (e.headers['user-agent'] ?? '').includes(marker)).length;
+  const list = (
+    (await r.json()) as { requests: { headers: Record<string, string>; status: number | null }[] }
+  ).requests;
+  return list.filter(
+    (e) => (e.headers['user-agent'] ?? '').includes(marker) && (status === undefined || e.status === status),
+  ).length;
 }
 
 const frame = (data: Record<string, string>) => ({
@@ -179,16 +183,21 @@ it('the refresh chain reads every 5 s and stops for good after a failed read', a
   await openByDot(page, r);
   await expect(value(page, '程序倍率')).toHaveText('100');
   const kpi = `/deviceInfo/${r.deviceId}/ratekpi`;
+  const controller = `/controller/${r.deviceId}`;
   const k0 = (await myRequests(page, marker, kpi)) - 1;
-  const c0 = (await myRequests(page, marker, `/controller/${r.deviceId}`)) - 1;
+  const c0 = (await myRequests(page, marker, controller)) - 1;
   const o0 = await myRequests(page, marker, `/overview/info/${r.deviceId}`);
-  await expect.poll(() => myRequests(page, marker, kpi), { timeout: 7000 }).toBe(k0 + 2);
-  await expect.poll(() => myRequests(page, marker, `/controller/${r.deviceId}`)).toBe(c0 + 2);
+  await expect.poll(() => myRequests(page, marker, kpi), { timeout: 7000 }).toBeGreaterThanOrEqual(k0 + 2);
+  await expect.poll(() => myRequests(page, marker, controller)).toBeGreaterThanOrEqual(c0 + 2);
   await gatewayFault(page, marker, { path: kpi, status: 500 });
-  await expect.poll(() => myRequests(page, marker, kpi), { timeout: 7000 }).toBe(k0 + 3);
+  // the next read fails: then nothing more is read for good
+  await expect.poll(() => myRequests(page, marker, kpi, 500), { timeout: 12000 }).toBe(1);
+  const kpis = await myRequests(page, marker, kpi);
+  const controllers = await myRequests(page, marker, controller);
+  expect(controllers).toBe(kpis - k0 - 1 + c0);
   await page.waitForTimeout(11000);
-  expect(await myRequests(page, marker, kpi)).toBe(k0 + 3);
-  expect(await myRequests(page, marker, `/controller/${r.deviceId}`)).toBe(c0 + 2);
+  expect(await myRequests(page, marker, kpi)).toBe(kpis);
+  expect(await myRequests(page, marker, controller)).toBe(controllers);
   expect(await myRequests(page, marker, `/overview/info/${r.deviceId}`)).toBe(o0);
 });
 
@@ -204,7 +213,7 @@ it('closing at each moment leaves no socket and sends nothing more', async ({ pa
   await page.waitForTimeout(300);
   await page.goBack();
   await page.waitForTimeout(1800);
-  expect(await myRequests(page, marker, `/ratekpi`)).toBeLessThanOrEqual(1);
+  expect(await myRequests(page, marker, `/deviceInfo/${r.deviceId}/ratekpi`)).toBeLessThanOrEqual(1);
   // within the 300 ms before the delayed start
   const conns = (await connections(page, r.deviceId, marker)).length;
   await page.locator(`[data-workshop="${r.workshopId}"] [data-robot="${r.deviceId}"]`).dispatchEvent('click');
@@ -226,19 +235,21 @@ it('closing at each moment leaves no socket and sends nothing more', async ({ pa
   );
   await page.waitForTimeout(800);
   expect(await connections(page, r.deviceId, marker)).toHaveLength(conns);
-  const kpis = await myRequests(page, marker, `/ratekpi`);
+  const kpis = await myRequests(page, marker, `/deviceInfo/${r.deviceId}/ratekpi`);
   await page.waitForTimeout(5500);
-  expect(await myRequests(page, marker, `/ratekpi`)).toBe(kpis);
+  expect(await myRequests(page, marker, `/deviceInfo/${r.deviceId}/ratekpi`)).toBe(kpis);
 
   // a refresh read in flight
   await page.locator(`[data-workshop="${r.workshopId}"] [data-robot="${r.deviceId}"]`).dispatchEvent('click');
   await expect(value(page, '程序倍率')).toHaveText(/^\d+$/);
   await gatewayFault(page, marker, { path: `/overview/controller/${r.deviceId}`, delayMs: 2000 });
-  const k1 = await myRequests(page, marker, `/ratekpi`);
-  await expect.poll(() => myRequests(page, marker, `/ratekpi`), { timeout: 7000 }).toBe(k1 + 1);
+  const k1 = await myRequests(page, marker, `/deviceInfo/${r.deviceId}/ratekpi`);
+  await expect
+    .poll(() => myRequests(page, marker, `/deviceInfo/${r.deviceId}/ratekpi`), { timeout: 7000 })
+    .toBe(k1 + 1);
   await page.goBack();
   await page.waitForTimeout(7500);
-  expect(await myRequests(page, marker, `/ratekpi`)).toBe(k1 + 1);
+  expect(await myRequests(page, marker, `/deviceInfo/${r.deviceId}/ratekpi`)).toBe(k1 + 1);
   expect((await connections(page, r.deviceId, marker)).filter((c) => c.open)).toHaveLength(0);
 });
 
