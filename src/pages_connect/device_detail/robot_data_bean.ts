@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, action } from 'mobx';
 import { ExMap, type ExMapSource } from '../../qmv_base/extensions/ex_map';
 import { XBaseBean } from '../../qmv_base/model/x_base_bean';
+import { ExDouble } from '../../qmv_base/extensions/ex_num';
 import { doubleText } from '../../qmv_base/utils/x_json';
 
 /** A number that remembers whether it is a real: reals are written with their ".0" (85.0), integers without (0). */
@@ -193,4 +194,37 @@ export class ControlBean extends XBaseBean {
 /** A text parsed as a real, 0.0 when it is none. */
 export function realOf(text: string): number {
   return parseNumberText(text) ?? 0;
+}
+
+/** A share (0.25) as the percent text with two decimals (25.0%); no number reads as 0.0%. */
+export function percentOfShare(text: string): string {
+  return doubleText(ExDouble.toRmb(realOf(text) * 100)) + '%';
+}
+
+/** What a cabinet card shows: a state for its icon (0 or below: none) and a value text, each when it has one. */
+export interface CabinetCardValue {
+  state?: number;
+  text?: string;
+}
+
+/** The seven cabinet cards in their order, each reading only its own values. */
+export function cabinetCards(c: ControlBean): { title: string; read: () => CabinetCardValue }[] {
+  return [
+    { title: '风扇状态', read: () => ({ state: c.fansState === 'true' ? 1 : 2 }) },
+    {
+      title: 'CPU平均温度',
+      read: () => ({ state: ControlBean.getStatus(c.CPUState), text: c.CPUTemp + '°C' }),
+    },
+    {
+      title: '主板平均温度',
+      read: () => ({
+        state: ControlBean.getStatus(c.MainBoardState),
+        text: doubleText(ExDouble.toRmb(realOf(c.MainBoardTemp))) + '°C',
+      }),
+    },
+    { title: 'RAM已使用空间', read: () => ({ text: c.MemTotal + 'MB' }) },
+    { title: 'C盘空间利用率', read: () => ({ text: percentOfShare(c.DiskCUsed) }) },
+    { title: 'D盘空间利用率', read: () => ({ text: percentOfShare(c.DiskDUsed) }) },
+    { title: 'CPU利用率', read: () => ({ text: c.cpu + '%' }) },
+  ];
 }

@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
-import { ExDouble } from '../../qmv_base/extensions/ex_num';
 import { argb } from '../../qmv_base/utils/x_color';
-import { doubleText } from '../../qmv_base/utils/x_json';
 import { D } from '../../qmv_base/utils/x_size';
 import { XStatesLayout } from '../../qmv_base/widgets/page_state/x_states_layout';
 import { BreatheWidget } from '../../qmv_base/widgets/breathe_widget';
@@ -13,13 +11,13 @@ import { XInkWell } from '../../qmv_base/widgets/x_ink_well';
 import { NetConfig } from '../../xcommon/http/net_config';
 import {
   ALARM_STOP_LABEL,
-  ControlBean,
+  cabinetCards,
+  type CabinetCardValue,
   EMPTY_TEXT,
   OP_MODE_SEGMENTS,
   intValue,
   numText,
   opModeSegment,
-  realOf,
   showStatus,
   statusColor,
   type NumValue,
@@ -239,7 +237,7 @@ const CabinetCard = observer(function CabinetCard({
   read,
 }: {
   title: string;
-  read: () => { state?: number; text?: string };
+  read: () => CabinetCardValue;
 }) {
   const { state, text } = read();
   return (
@@ -253,32 +251,6 @@ const CabinetCard = observer(function CabinetCard({
     </Card>
   );
 });
-
-/** A share (0.25) as the percent text with two decimals (25.0%). */
-function percentOfShare(text: string): string {
-  return doubleText(ExDouble.toRmb(realOf(text) * 100)) + '%';
-}
-
-function cabinetCards(c: ControlBean): { title: string; read: () => { state?: number; text?: string } }[] {
-  return [
-    { title: '风扇状态', read: () => ({ state: c.fansState === 'true' ? 1 : 2 }) },
-    {
-      title: 'CPU平均温度',
-      read: () => ({ state: ControlBean.getStatus(c.CPUState), text: c.CPUTemp + '°C' }),
-    },
-    {
-      title: '主板平均温度',
-      read: () => ({
-        state: ControlBean.getStatus(c.MainBoardState),
-        text: doubleText(ExDouble.toRmb(realOf(c.MainBoardTemp))) + '°C',
-      }),
-    },
-    { title: 'RAM已使用空间', read: () => ({ text: c.MemTotal + 'MB' }) },
-    { title: 'C盘空间利用率', read: () => ({ text: percentOfShare(c.DiskCUsed) }) },
-    { title: 'D盘空间利用率', read: () => ({ text: percentOfShare(c.DiskDUsed) }) },
-    { title: 'CPU利用率', read: () => ({ text: c.cpu + '%' }) },
-  ];
-}
 
 const RobotPicture = observer(function RobotPicture({ model }: { model: RobotDataModel }) {
   const builtIn = <XImageAsset path="assets/factory/robot.jpg" width={690} height={367} fit="cover" />;

@@ -84,6 +84,23 @@ describe('first load', () => {
     expect(m.pageState).toBe(PageState.Normal);
     await vi.waitFor(() => expect(m.socket).not.toBeNull());
   });
+
+  it('rates and run times: 999 ms is 0秒, a whole rate keeps its ".0"', async () => {
+    f.stand.faults.add({
+      path: '/ratekpi',
+      body: {
+        code: 200,
+        msg: '成功',
+        data: { robRunTime: { time: 999 }, onlineRate: { rate: 85 }, startUpRate: 'x' },
+      },
+    });
+    const m = open();
+    await vi.waitFor(() => expect(m.pageState).toBe(PageState.Normal));
+    expect(m.bean.totalRunTime).toBe('0秒');
+    expect(m.bean.currentRunTime).toBe('0秒');
+    expect(numText(m.bean.onlineRate)).toBe('85.0');
+    expect(numText(m.bean.startUpRate)).toBe('0.0');
+  });
 });
 
 describe('refresh chain', () => {

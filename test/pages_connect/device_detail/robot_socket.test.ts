@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeSockets, Sockets, type FakeSocket } from '../../../src/platform/socket';
-import { RobotDataBean } from '../../../src/pages_connect/device_detail/robot_data_bean';
+import {
+  ControlBean,
+  RobotDataBean,
+  cabinetCards,
+  intValue,
+  numText,
+  opModeSegment,
+  parseNumberText,
+  realValue,
+  showStatus,
+  statusColor,
+} from '../../../src/pages_connect/device_detail/robot_data_bean';
 import { RobotSocket, socketAddress } from '../../../src/pages_connect/device_detail/robot_socket';
 import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { clearGatewayAuthorization } from '../../../src/xcommon/http/http_clients';
@@ -146,5 +157,64 @@ describe('RobotSocket over a fake socket', () => {
     const s = new RobotSocket('RB2', bean);
     expect(() => s.startStream()).not.toThrow();
     await expect(s.stopStream()).resolves.toBeUndefined();
+  });
+});
+
+describe('what the live-data cards show', () => {
+  const cabinet = (map: Record<string, unknown>) => {
+    const c = new ControlBean().fromMap(map);
+    return Object.fromEntries(cabinetCards(c).map((card) => [card.title, card.read()]));
+  };
+
+  it.each([
+    [undefined, '- - - -'],
+    ['OFFLINE', '- - - -'],
+    ['offLine', '离线'],
+    ['NOT_WORKING_LEVEL2', '警报停机'],
+    ['normalRunning', '正常运行'],
+    ['MANUAL_MODE', '手动模式'],
+    ['WAITING', '- - - -'],
+  ])('run state %s reads %s', (status, label) => {
+    const bean = new RobotDataBean();
+    bean.setOverview(status === undefined ? {} : { status });
+    expect(showStatus(bean.runState)).toBe(label);
+    expect(statusColor(showStatus(bean.runState))).toBe(
+      { 离线: 0xffd1d3d5, 警报停机: 0xffbb3340, 正常运行: 0xff469531, 手动模式: 0xff5e9dc9 }[label] ??
+        0xffd1d3d5,
+    );
+  });
+
+  it.each([
+    ['#EX', 'EXT'],
+    ['EXT', 'EXT'],
+    ['#EXT', null],
+    ['#T1', 'T1'],
+    ['AUT', 'AUT'],
+    ['', null],
+  ])('mode %s selects %s', (mode, segment) => {
+    expect(opModeSegment(mode)).toBe(segment);
+  });
+
+  it('cabinet values: states, units and reals with their ".0"', () => {
+    expect(cabinet({ CPUTemp: 45, CPUState: 'nok' })['CPU平均温度']).toEqual({ state: 2, text: '45°C' });
+    expect(cabinet({})['CPU平均温度']).toEqual({ state: -1, text: '0°C' });
+    expect(cabinet({ DiskCUsed: 0.4567 })['C盘空间利用率']).toEqual({ text: '45.67%' });
+    expect(cabinet({ DiskCUsed: 'abc' })['C盘空间利用率']).toEqual({ text: '0.0%' });
+    expect(cabinet({ DiskDUsed: '' })['D盘空间利用率']).toEqual({ text: '0.0%' });
+    expect(cabinet({ MainBoardTemp: '38', MainBoardState: 'offline' })['主板平均温度']).toEqual({
+      state: 3,
+      text: '38.0°C',
+    });
+    expect(cabinet({ fansState: 'True' })['风扇状态']).toEqual({ state: 2 });
+    expect(cabinet({ fansState: 'true' })['风扇状态']).toEqual({ state: 1 });
+  });
+
+  it('integers and reals stay apart: 0 before the first read, 85.0 after it', () => {
+    expect(numText(intValue(0))).toBe('0');
+    expect(numText(realValue(85))).toBe('85.0');
+    expect(numText(realValue(85.25))).toBe('85.25');
+    expect(parseNumberText('')).toBeNull();
+    expect(parseNumberText(' 75.9 ')).toBe(75.9);
+    expect(parseNumberText('0x1F')).toBeNull();
   });
 });
