@@ -1,7 +1,8 @@
 // The device detail's figures for `npm run bench`: which cards a one-key telemetry frame redraws,
 // the frame times while the socket pushes 10 frames a second for a minute at a 4x CPU slow-down, and
 // what is left (sockets, timers, requests, heap) after many opens and closes of the detail page.
-// A benchmark: it reports and never fails the build. ORLO_BENCH_PUSH_SECONDS shortens the minute.
+// A benchmark: it reports and never fails the build. ORLO_BENCH_PUSH_SECONDS shortens the minute,
+// ORLO_BENCH_CYCLES the opens and closes (150).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -17,7 +18,7 @@ import {
   waitForUrl,
 } from './lib.mjs';
 
-const CYCLES = 150;
+const CYCLES = Number(process.env.ORLO_BENCH_CYCLES ?? 150);
 /** Heap is compared from this cycle on: the first cycles only warm up the browser's compiled code. */
 const WARM_CYCLES = 50;
 const HEAP_LIMIT = 0.1;
@@ -252,8 +253,8 @@ async function oneKeyFrame(page, robot) {
   console.log(`  cards redrawn: ${cards.length} (${cards.join(', ') || 'none'}; of 17)`);
 }
 
-/** Frame times while the socket pushes 10 frames a second, the CPU slowed down 4x. */
-async function pushFrames(page, cdp, robot) {
+/** Animation-frame intervals over `seconds` at a 4x CPU slow-down, the socket pushing `perSecond` frames. */
+async function frameTimes(page, cdp, robot, seconds, perSecond) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
     window.__frames = [];
@@ -267,14 +268,14 @@ async function pushFrames(page, cdp, robot) {
     requestAnimationFrame(tick);
   });
   const states = ['WORKING_NORMAL', 'MANUAL_MODE', 'NOT_WORKING_LEVEL2', 'offLine'];
-  const total = PUSH_SECONDS * PUSH_PER_SECOND;
   const t0 = Date.now();
-  for (let i = 0; i < total; i++) {
+  if (perSecond === 0) await new Promise((r) => setTimeout(r, seconds * 1000));
+  for (let i = 0; i < seconds * perSecond; i++) {
     await control('/send', {
       deviceId: robot.deviceId,
       frame: frame({ robotStatus: states[i % 4], ProName: `prog_${i % 13}`, OvPro: String(10 + (i % 90)) }),
     });
-    const wait = t0 + ((i + 1) * 1000) / PUSH_PER_SECOND - Date.now();
+    const wait = t0 + ((i + 1) * 1000) / perSecond - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
   }
   const frames = await page.evaluate(() => {
@@ -284,9 +285,22 @@ async function pushFrames(page, cdp, robot) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const sorted = [...frames].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  log(`device detail: ${total} frames pushed over ${PUSH_SECONDS} s, 4x CPU slow-down`);
-  console.log(
-    `  ${frames.length} animation frames: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +
+  return {
+    text:
+      `${frames.length} animation frames: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +
       `longest ${sorted[sorted.length - 1].toFixed(1)} ms, ${frames.filter((f) => f > 50).length} over 50 ms`,
+    p95: at(0.95),
+  };
+}
+
+/** The page at rest (its own timers and the screens below it), then with 10 frames a second pushed. */
+async function pushFrames(page, cdp, robot) {
+  const rest = await frameTimes(page, cdp, robot, 10, 0);
+  log('device detail: at rest for 10 s, 4x CPU slow-down (the floor)');
+  console.log(`  ${rest.text}`);
+  const pushed = await frameTimes(page, cdp, robot, PUSH_SECONDS, PUSH_PER_SECOND);
+  log(
+    `device detail: ${PUSH_SECONDS * PUSH_PER_SECOND} frames pushed over ${PUSH_SECONDS} s, 4x CPU slow-down`,
   );
+  console.log(`  ${pushed.text}; p95 ${(pushed.p95 / rest.p95).toFixed(2)}x the page at rest`);
 }

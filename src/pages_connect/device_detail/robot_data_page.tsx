@@ -65,6 +65,8 @@ function Card({
         justifyContent: 'space-between',
         minWidth: 0,
         overflow: 'hidden',
+        // a pushed value re-lays out and repaints its own card, not the page
+        contain: 'content',
       }}
     >
       <div style={{ fontSize: D.sp(24), color: argb(MUTED), lineHeight: 1.3 }}>{title}</div>
