@@ -3,7 +3,7 @@ import { Env } from '../../config/env';
 import { ExDouble } from '../../qmv_base/extensions/ex_num';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
 import { XDataModel } from '../../qmv_base/model/x_data_model';
-import { minToDate, secToDate } from '../../qmv_base/utils/x_duration';
+import { minToDate, secToDate } from '../../qmv_base/utils/duration_text';
 import { isPlainMap } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
 import { CancelToken } from '../../xcommon/http/cancel_token';
