@@ -54,7 +54,7 @@ export default defineConfig({
     {
       command: `npx vite preview --outDir ${outDir} --port ${ports.app} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${ports.app}/`,
-      env: { ORLO_PORTAL_PORT: String(ports.portal) },
+      env: { ORLO_PORTAL_PORT: String(ports.portal), ORLO_GATEWAY_PORT: String(ports.gateway) },
       reuseExistingServer: false,
       timeout: 30000,
     },

@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
 import { resolve } from 'node:path';
 import { CITY_DATA_FILE, cityDataJson } from './scripts/city_data.mjs';
 
@@ -46,6 +48,86 @@ const portalProxy: Record<string, ProxyOptions> = {
   },
 };
 
+// The gateway's telemetry socket under the app's own origin. A browser's WebSocket can neither set
+// the "Authorization" header nor close with 1001, so the app hands the value over in a same-origin
+// cookie of this path only and closes with 4001 for 1001; this relay opens the gateway's socket with
+// the header and passes frames and close codes on. Keep the names in step with
+// src/platform/socket_browser.ts.
+const GATEWAY_SOCKET_PATH = '/__gateway_ws';
+const GATEWAY_SOCKET_AUTH_COOKIE = 'orlo_gw_ws_auth';
+const gatewayPort = Number(process.env.ORLO_GATEWAY_PORT ?? 4010);
+
+/** The value of one cookie of a Cookie header, undefined when it is not there. */
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) {
+      try {
+        return decodeURIComponent(part.slice(eq + 1).trim());
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  return undefined;
+}
+
+/** Ends one side the way the other ended: 1005 (no code) and 1006 (no close frame) cannot be sent. */
+function closeLike(ws: WebSocket, code: number): void {
+  if (ws.readyState === WebSocket.CLOSED || ws.readyState === WebSocket.CLOSING) return;
+  if (code === 1006) ws.terminate();
+  else if (code === 1005) ws.close();
+  else ws.close(code);
+}
+
+function attachGatewaySocketRelay(server: HttpServer): void {
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = req.url ?? '';
+    if (!url.startsWith(GATEWAY_SOCKET_PATH + '/')) return;
+    const auth = cookieValue(req.headers.cookie, GATEWAY_SOCKET_AUTH_COOKIE);
+    const headers: Record<string, string> = {};
+    if (auth) headers.Authorization = auth;
+    if (req.headers['user-agent']) headers['User-Agent'] = req.headers['user-agent'];
+    const upstream = new WebSocket(`ws://127.0.0.1:${gatewayPort}${url.slice(GATEWAY_SOCKET_PATH.length)}`, {
+      headers,
+    });
+    socket.on('error', () => upstream.terminate());
+    socket.on('close', () => {
+      if (upstream.readyState === WebSocket.CONNECTING) upstream.terminate();
+    });
+    upstream.on('unexpected-response', (_r, res) => {
+      socket.end(
+        `HTTP/1.1 ${res.statusCode ?? 502} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      );
+      upstream.terminate();
+    });
+    upstream.on('error', () => socket.destroy());
+    upstream.on('open', () => {
+      wss.handleUpgrade(req, socket, head, (client) => {
+        client.on('message', (data, isBinary) => upstream.send(data, { binary: isBinary }));
+        upstream.on('message', (data, isBinary) => client.send(data, { binary: isBinary }));
+        client.on('close', (code) => closeLike(upstream, code === 4001 ? 1001 : code));
+        upstream.on('close', (code) => closeLike(client, code));
+        client.on('error', () => upstream.terminate());
+        upstream.on('error', () => client.terminate());
+      });
+    });
+  });
+}
+
+function gatewaySocketRelay(): Plugin {
+  return {
+    name: 'orlo-gateway-socket',
+    configureServer(server) {
+      if (server.httpServer) attachGatewaySocketRelay(server.httpServer as HttpServer);
+    },
+    configurePreviewServer(server) {
+      attachGatewaySocketRelay(server.httpServer as HttpServer);
+    },
+  };
+}
+
 /** The region tree asset, generated from the division dataset: served by the dev server, emitted by builds. */
 function cityData(): Plugin {
   let text: string | undefined;
@@ -66,7 +148,7 @@ function cityData(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), cityData()],
+  plugins: [react(), cityData(), gatewaySocketRelay()],
   build: {
     target: 'es2020',
     sourcemap: false,

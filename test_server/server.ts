@@ -4,6 +4,7 @@ import { contentRouter } from './content';
 import { DEFAULT_APPS, GATEWAY_USERS } from './data/gateway_users';
 import { DEMO_WEB_TOKEN } from './data/web_users';
 import { gatewayRouter } from './gateway';
+import { attachTelemetry } from './gateway/telemetry';
 import { DEMO_GATEWAY_TOKEN } from './gateway/tokens';
 import { echo } from './lib/echo';
 import { FaultQueue } from './lib/faults';
@@ -100,6 +101,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     // Keep-alive sockets would hold close() up; the app reconnects anyway.
     servers[name].keepAliveTimeout = 2000;
   }
+  attachTelemetry(servers.gateway, state, closing.signal);
   const all = Object.values(servers);
   try {
     const gatewayPort = await listen(servers.gateway, options.gatewayPort ?? 0);

@@ -3,9 +3,11 @@ import { Router } from '../lib/router';
 import type { StandInState } from '../lib/types';
 import { registerAuth, withUser } from './auth';
 import { registerStaticConfigs } from './config';
+import { registerDeviceDetail } from './device_detail';
 import { registerDevices } from './devices';
 import { registerFactories } from './factories';
 import { registerHealth } from './health';
+import { registerTelemetryControl } from './telemetry';
 
 /** The customer gateway: every endpoint but the sign-in and the address check needs a token. */
 export function gatewayRouter(state: StandInState): Router {
@@ -15,6 +17,8 @@ export function gatewayRouter(state: StandInState): Router {
   registerDevices(router, state);
   registerFactories(router);
   registerHealth(router, state);
+  registerDeviceDetail(router);
+  registerTelemetryControl(router);
   router.add(
     '*',
     '/api/proxy/api/__echo',

@@ -1,0 +1,306 @@
+// The device detail's figures for `npm run bench`: which cards a one-key telemetry frame redraws,
+// the frame times while the socket pushes 10 frames a second for a minute at a 4x CPU slow-down, and
+// what is left (sockets, timers, requests, heap) after many opens and closes of the detail page.
+// A benchmark: it reports and never fails the build. ORLO_BENCH_PUSH_SECONDS shortens the minute,
+// ORLO_BENCH_CYCLES the opens and closes (150).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  PORTS,
+  appBuildEnv,
+  ensureDeps,
+  findChromium,
+  log,
+  root,
+  run,
+  standInEnv,
+  startChild,
+  waitForUrl,
+} from './lib.mjs';
+
+const CYCLES = Number(process.env.ORLO_BENCH_CYCLES ?? 150);
+/** Heap is compared from this cycle on: the first cycles only warm up the browser's compiled code. */
+const WARM_CYCLES = 50;
+const HEAP_LIMIT = 0.1;
+const PUSH_SECONDS = Number(process.env.ORLO_BENCH_PUSH_SECONDS ?? 60);
+const PUSH_PER_SECOND = 10;
+/** A robot of the stand-in that stands still, so only the bench's frames change it. */
+const WORKSHOP = 'F002-W01';
+
+const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
+
+ensureDeps();
+const p = PORTS.bench;
+const dist = join(root, 'dist-bench');
+const gateway = `http://127.0.0.1:${p.gateway}`;
+
+if (!existsSync(join(dist, 'index.html'))) {
+  log('device detail bench: production build pointed at the stand-in');
+  if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
+    console.log('build failed; nothing to measure');
+    process.exit(0);
+  }
+}
+
+let standIn;
+let preview;
+try {
+  const { chromium } = await import('playwright-core');
+  standIn = startChild('npx', ['tsx', 'test_server/main.ts'], standInEnv(p));
+  // the preview relays the telemetry socket to the stand-in gateway: it needs its port
+  preview = startChild(
+    'npx',
+    ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(p.app), '--strictPort', '--bypass-lock'],
+    standInEnv(p),
+  );
+  await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
+  await waitForUrl(`http://127.0.0.1:${p.app}/`);
+  await fetch(`http://127.0.0.1:${p.content}/__standin/overrides`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ preset: 'noAdBanner' }),
+  });
+  const robot = steadyRobot();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    await measure(browser, robot);
+  } finally {
+    await browser.close();
+  }
+} catch (e) {
+  console.log(`device detail bench skipped: ${e instanceof Error ? e.message : String(e)}`);
+} finally {
+  preview?.stop();
+  standIn?.stop();
+}
+process.exit(0);
+
+/** A robot of the stand-in's fleet that is online and not one of its live ones (test_server/data/fleet.ts). */
+function steadyRobot() {
+  return { deviceId: 'RB01002', workshopId: WORKSHOP, factoryId: 'F002' };
+}
+
+async function control(path, body) {
+  const r = await fetch(`${gateway}/__standin/telemetry${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+function frame(data) {
+  return {
+    subscriptionId: 1,
+    data: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, [[Date.now(), v]]])),
+  };
+}
+
+/* global window, document, requestAnimationFrame, MutationObserver -- functions given to the page run there */
+
+/** Counts the page's pending timers, so what a screen leaves behind can be told. */
+function trackTimers() {
+  const live = new Map();
+  const set = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  window.setTimeout = (fn, ms, ...args) => {
+    const id = set(
+      (...a) => {
+        live.delete(id);
+        if (typeof fn === 'function') fn(...a);
+      },
+      ms,
+      ...args,
+    );
+    live.set(id, ms ?? 0);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    live.delete(id);
+    clear(id);
+  };
+  // the delayed start (300 ms) and the refresh chain (5 s) are the detail's own timers
+  window.__benchTimers = () => [...live.values()].filter((ms) => ms >= 300).length;
+}
+
+async function signIn(page) {
+  await page.goto(`http://127.0.0.1:${p.app}/`);
+  await page.locator('[data-page="index"]').waitFor();
+  await page.getByRole('tab', { name: '客服', exact: true }).click();
+  await page.getByText('设备监控', { exact: true }).click();
+  await page.getByLabel('BaseUrl').fill(`${gateway}/`);
+  await page.getByRole('button', { name: '继 续' }).click();
+  await page.getByLabel('用户名', { exact: true }).fill('demo');
+  await page.getByLabel('密码', { exact: true }).fill('orlo123');
+  await page.getByRole('button', { name: '发现设备' }).click();
+  await page.locator('[data-factory]').first().waitFor();
+}
+
+async function openDetail(page, robot) {
+  await page
+    .locator(`[data-workshop="${robot.workshopId}"] [data-robot="${robot.deviceId}"]`)
+    .dispatchEvent('click');
+  await shown(page, 'DeviceDetailPage').locator('[data-card="程序倍率"] [data-value]').waitFor();
+}
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1048576;
+}
+
+async function openSockets(robot) {
+  const { connections } = await control(`?deviceId=${robot.deviceId}`);
+  return connections.filter((c) => c.open).length;
+}
+
+async function measure(browser, robot) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await ctx.addInitScript(() => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false'));
+  await ctx.addInitScript(trackTimers);
+  await ctx.route(/\/api\/listgggl/, (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }));
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  const inFlight = new Set();
+  let detailRequests = 0;
+  page.on('request', (r) => {
+    inFlight.add(r);
+    if (r.url().includes(robot.deviceId)) detailRequests++;
+  });
+  page.on('requestfinished', (r) => inFlight.delete(r));
+  page.on('requestfailed', (r) => inFlight.delete(r));
+
+  await signIn(page);
+  await page.locator('[data-factory="F002"]').getByRole('button', { name: '查看车间' }).click();
+  await shown(page, 'FactoryDetailPage').locator(`[data-workshop="${robot.workshopId}"]`).waitFor();
+
+  await openDetail(page, robot);
+  await page.waitForTimeout(1000);
+  await oneKeyFrame(page, robot);
+  await pushFrames(page, cdp, robot);
+  await page.goBack();
+  await shown(page, 'FactoryDetailPage').waitFor();
+  await page.waitForTimeout(500);
+  const timersBefore = await page.evaluate(() => window.__benchTimers());
+
+  log(`device detail: ${CYCLES} opens and closes`);
+  let warm = 0;
+  const started = performance.now();
+  for (let i = 1; i <= CYCLES; i++) {
+    await openDetail(page, robot);
+    // past the delayed start: each cycle opens and closes a socket
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await page.locator('[data-route-name="DeviceDetailPage"]').waitFor({ state: 'detached' });
+    if (i === WARM_CYCLES) warm = await heapMb(cdp);
+  }
+  const ms = (performance.now() - started) / CYCLES;
+  const end = await heapMb(cdp);
+  const sentAtClose = detailRequests;
+  await page.waitForTimeout(6000);
+  const timers = await page.evaluate(() => window.__benchTimers());
+  const { connections } = await control(`?deviceId=${robot.deviceId}`);
+  const closed1001 = connections.filter((c) => c.closeCode === 1001).length;
+  const growth = (end - warm) / warm;
+  console.log(`  ${ms.toFixed(0)} ms a cycle`);
+  console.log(
+    `  heap after cycle ${WARM_CYCLES}: ${warm.toFixed(2)} MB, after cycle ${CYCLES}: ${end.toFixed(2)} MB; ` +
+      `growth ${(growth * 100).toFixed(1)} % (limit ${HEAP_LIMIT * 100} %)`,
+  );
+  console.log(
+    `  left after closing: ${await openSockets(robot)} open sockets (${closed1001} of ${connections.length} ` +
+      `closed with 1001), ${timers - timersBefore} timers of 300 ms or more (before: ${timersBefore}), ` +
+      `${inFlight.size} requests in flight, ${detailRequests - sentAtClose} requests of the robot in the ` +
+      '6 s after the last close',
+  );
+  await ctx.close();
+}
+
+/** Which cards a frame with one changed key redraws (DOM changes inside each `data-card`). */
+async function oneKeyFrame(page, robot) {
+  await page.evaluate(() => {
+    window.__cards = [];
+    window.__cardObserver = new MutationObserver((records) => {
+      for (const r of records) {
+        const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+        const card = node?.closest('[data-card]')?.getAttribute('data-card');
+        if (card && !window.__cards.includes(card)) window.__cards.push(card);
+      }
+    });
+    window.__cardObserver.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+  await control('/send', { deviceId: robot.deviceId, frame: frame({ ProName: 'bench_one_key' }) });
+  await page.waitForTimeout(300);
+  const cards = await page.evaluate(() => {
+    window.__cardObserver.disconnect();
+    return window.__cards;
+  });
+  log('device detail: one telemetry frame with one changed key');
+  console.log(`  cards redrawn: ${cards.length} (${cards.join(', ') || 'none'}; of 17)`);
+}
+
+/** Animation-frame intervals over `seconds` at a 4x CPU slow-down, the socket pushing `perSecond` frames. */
+async function frameTimes(page, cdp, robot, seconds, perSecond) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    window.__frames = [];
+    window.__framesOn = true;
+    let last = performance.now();
+    const tick = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (window.__framesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const states = ['WORKING_NORMAL', 'MANUAL_MODE', 'NOT_WORKING_LEVEL2', 'offLine'];
+  const t0 = Date.now();
+  if (perSecond === 0) await new Promise((r) => setTimeout(r, seconds * 1000));
+  for (let i = 0; i < seconds * perSecond; i++) {
+    await control('/send', {
+      deviceId: robot.deviceId,
+      frame: frame({ robotStatus: states[i % 4], ProName: `prog_${i % 13}`, OvPro: String(10 + (i % 90)) }),
+    });
+    const wait = t0 + ((i + 1) * 1000) / perSecond - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+  const frames = await page.evaluate(() => {
+    window.__framesOn = false;
+    return window.__frames.slice(1);
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const sorted = [...frames].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return {
+    text:
+      `${frames.length} animation frames: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +
+      `longest ${sorted[sorted.length - 1].toFixed(1)} ms, ${frames.filter((f) => f > 50).length} over 50 ms`,
+    p95: at(0.95),
+  };
+}
+
+/** The page at rest (its own timers and the screens below it), then with 10 frames a second pushed. */
+async function pushFrames(page, cdp, robot) {
+  const rest = await frameTimes(page, cdp, robot, 10, 0);
+  log('device detail: at rest for 10 s, 4x CPU slow-down (the floor)');
+  console.log(`  ${rest.text}`);
+  const pushed = await frameTimes(page, cdp, robot, PUSH_SECONDS, PUSH_PER_SECOND);
+  log(
+    `device detail: ${PUSH_SECONDS * PUSH_PER_SECOND} frames pushed over ${PUSH_SECONDS} s, 4x CPU slow-down`,
+  );
+  console.log(`  ${pushed.text}; p95 ${(pushed.p95 / rest.p95).toFixed(2)}x the page at rest`);
+}
