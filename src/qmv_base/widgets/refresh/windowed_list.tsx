@@ -268,6 +268,7 @@ export const WindowedList = observer(function WindowedList(p: WindowedListProps)
         w.box = el;
       }}
       data-windowed-list=""
+      data-item-count={p.itemCount}
     >
       <div style={{ height: topSpace }} />
       {rows}
