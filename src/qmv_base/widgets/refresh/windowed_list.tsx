@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RowHeights } from './row_heights';
 import { SCROLLER_ATTR } from './pull_to_refresh';
 
@@ -8,7 +8,10 @@ export interface WindowedListProps {
   itemBuilder: (index: number) => ReactNode;
   /** Height a row is taken to have until one is measured (logical px). */
   estimatedItemHeight?: number;
-  /** Rows this far (px) above and below the visible part are rendered too. */
+  /**
+   * Rows this far (px) above and below the visible part are rendered too; never less than the
+   * visible height, so a fling meets rendered rows.
+   */
   overscanPx?: number;
 }
 
@@ -16,55 +19,85 @@ const DEFAULT_ESTIMATE = 60;
 const DEFAULT_OVERSCAN = 400;
 /** Before the first measurement: render for a tall phone screen. */
 const INITIAL_VIEW_PX = 900;
+/**
+ * A new window is made only once the rendered rows reach less than this part of the margin past the
+ * visible part: a scroll then renders a margin's worth of rows now and then, not a row every frame.
+ */
+const SLACK = 0.35;
 
-interface View {
+export interface View {
   top: number;
   bottom: number;
 }
 
-interface Anchor {
-  index: number;
-  /** Top of the row within the list. */
-  top: number;
+/** What the list last committed: its rows and the height of the spacer above them. */
+interface LaidOut {
+  start: number;
+  end: number;
+  topSpace: number;
+}
+
+/**
+ * The height of the spacer above `start`, so that the rows already in the page stay where they are:
+ * the spacers are laid out by the heights known at their render, and a row measured since (or the
+ * estimate of the unmeasured ones moving) must not move what is in sight. Answers the spacer and how
+ * far everything below it moved (non-zero only where the top is reached and the spacer must be 0).
+ */
+export function topSpacer(
+  heights: RowHeights,
+  start: number,
+  last: LaidOut | null,
+): { space: number; shift: number } {
+  if (!last || last.start >= heights.count) return { space: heights.offsetOf(start), shift: 0 };
+  // where row `start` lies in the page's coordinates: the last spacer plus the rows between
+  const space = last.topSpace + heights.offsetOf(start) - heights.offsetOf(last.start);
+  // the first row sits at the very top, and no spacer is below 0: everything moves by the difference
+  if (start === 0 || space < 0) return { space: 0, shift: -space };
+  return { space, shift: 0 };
 }
 
 /**
  * Keeps the rows in sight and a margin around them rendered; the others are spacers. Row heights
- * come from the ResizeObserver, which reports each new row and each later resize after layout and
- * before paint; apart from that only the list's, the scroller's and one row's positions are read.
+ * come from the ResizeObserver alone, which reports each new row and each later resize after layout
+ * and before paint; rows measured above what is in sight scroll the list by as much, so nothing in
+ * sight moves. Only the list's and the scroller's boxes are read, at a scroll frame or in a resize
+ * report, when layout is done already: a render never reads the page.
  */
 class Windower {
   readonly heights: RowHeights;
   box: HTMLDivElement | null = null;
-  overscan = DEFAULT_OVERSCAN;
-  /** The rows and top spacer of the last settled render; null until then and after dispose. */
-  laidOut: { start: number; end: number; topSpace: number } | null = null;
-  private anchor: Anchor | null = null;
+  overscanPx = DEFAULT_OVERSCAN;
+  /** The rows and top spacer of the last committed render; null until then and after dispose. */
+  laidOut: LaidOut | null = null;
+  /** How far a committed render moved the rows (the top reached): scrolled away once laid out. */
+  pendingShift = 0;
+  private scrollerEl: HTMLElement | null = null;
   private observed = new Set<Element>();
   private resize: ResizeObserver | null = null;
   private frame = 0;
+  /** The visible stretch seen last, in the page's coordinates of the list. */
+  private lastView: View | null = null;
 
   constructor(
     estimate: number,
     private readonly setView: (v: View) => void,
-    private readonly rendered: () => { start: number; end: number },
   ) {
     this.heights = new RowHeights(estimate);
   }
 
   private scroller(): HTMLElement | null {
-    return this.box?.closest<HTMLElement>(`[${SCROLLER_ATTR}]`) ?? null;
+    if (!this.scrollerEl?.isConnected) {
+      this.scrollerEl = this.box?.closest<HTMLElement>(`[${SCROLLER_ATTR}]`) ?? null;
+    }
+    return this.scrollerEl;
   }
 
-  /** The element of a rendered row: the box holds the top spacer, the rows in order, the bottom spacer. */
-  private rowElement(index: number): HTMLElement | null {
-    const { start, end } = this.rendered();
-    if (index < start || index >= end) return null;
-    const el = this.box?.children[1 + index - start];
-    return el instanceof HTMLElement && el.dataset.rowIndex === String(index) ? el : null;
+  /** The overscan for a view: the given one, and at least the view's own height. */
+  overscanFor(v: View): number {
+    return Math.max(this.overscanPx, v.bottom - v.top);
   }
 
-  /** The visible stretch of the list, in list coordinates (the scroller and the window clip it). */
+  /** The visible stretch of the list, in the page's list coordinates (the scroller and the window clip it). */
   private visible(): View | null {
     const box = this.box;
     if (!box) return null;
@@ -80,29 +113,16 @@ class Windower {
     return { top: top - boxTop, bottom: Math.max(top, bottom) - boxTop };
   }
 
-  /** Top of a rendered row in list coordinates, or null when it is not rendered. */
-  private topOf(index: number): number | null {
-    const el = this.rowElement(index);
-    const box = this.box;
-    if (!el || !box) return null;
-    return el.getBoundingClientRect().top - box.getBoundingClientRect().top;
-  }
-
   /**
-   * After the rendered rows changed or some resized: scroll by however far layout moved the anchor
-   * row (so what is in sight stays put), pick a new anchor and widen the window if needed.
+   * The difference between the heights' coordinates and the page's: the spacer above the rendered
+   * rows was laid out by the heights known at its render.
    */
-  settle(): void {
-    const a = this.anchor;
-    const sc = this.scroller();
-    if (a && sc) {
-      const top = this.topOf(a.index);
-      if (top !== null && Math.abs(top - a.top) >= 0.5) sc.scrollTop += top - a.top;
-    }
-    this.update();
+  private drift(): number {
+    const laid = this.laidOut;
+    return laid ? this.heights.offsetOf(laid.start) - laid.topSpace : 0;
   }
 
-  /** After a scroll: a new anchor, and a new window when the rendered rows no longer cover the view. */
+  /** After a scroll or resize of the window: look again at the next frame. */
   onScroll = (e?: Event): void => {
     // only scrolls of something that holds this list move it
     const t = e?.target;
@@ -110,12 +130,32 @@ class Windower {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
+      this.applyShift();
       this.update();
     });
   };
 
-  /** Sizes the ResizeObserver reported; a change settles the list. */
+  private scrollBy(dy: number): void {
+    const sc = this.scroller();
+    if (sc && Math.abs(dy) >= 0.5) sc.scrollTop += dy;
+  }
+
+  private applyShift(): void {
+    const s = this.pendingShift;
+    this.pendingShift = 0;
+    this.scrollBy(s);
+  }
+
+  /**
+   * Sizes the ResizeObserver reported. A row above the one at the top of the view that turned out
+   * taller or shorter than taken pushes what is in sight by as much: scroll by it too.
+   */
   private onResize = (entries: ResizeObserverEntry[]): void => {
+    const laid = this.laidOut;
+    const v = this.lastView;
+    // the first row reaching into the view, by the heights before these reports
+    const anchor = laid && v ? this.heights.range(v.top + this.drift(), v.top + this.drift(), 1).start : -1;
+    let moved = 0;
     let changed = false;
     for (const entry of entries) {
       const el = entry.target;
@@ -123,70 +163,42 @@ class Windower {
       const index = Number(el.dataset.rowIndex);
       const box = entry.borderBoxSize?.[0];
       const height = box ? box.blockSize : entry.contentRect.height;
-      if (this.heights.set(index, height)) changed = true;
+      const before = this.heights.heightOf(index);
+      if (!this.heights.set(index, height)) continue;
+      changed = true;
+      if (laid && index >= laid.start && index < anchor) moved += height - before;
     }
-    if (changed) this.settle();
+    moved += this.pendingShift;
+    this.pendingShift = 0;
+    this.scrollBy(moved);
+    if (changed || moved !== 0) this.update();
   };
 
-  private update(): void {
+  /** A new window when the rendered rows no longer cover the view with some margin. */
+  update(): void {
     const v = this.visible();
     if (!v) return;
-    const m = this.toHeights(v);
-    this.pickAnchor(v, m);
-    this.refresh(m);
+    this.lastView = v;
+    const d = this.drift();
+    this.refresh({ top: v.top + d, bottom: v.bottom + d });
   }
 
   /**
-   * A stretch of the page's list in the coordinates of the heights. They differ by how far the
-   * offset of the first rendered row moved since its spacer was rendered: measuring rows changes
-   * the estimate of every unmeasured row above it.
-   */
-  private toHeights(v: View): View {
-    const laid = this.laidOut;
-    if (!laid) return v;
-    const drift = this.heights.offsetOf(laid.start) - laid.topSpace;
-    return { top: v.top + drift, bottom: v.bottom + drift };
-  }
-
-  /** The first rendered row that reaches into the view; found by the heights, checked in the page. */
-  private pickAnchor(v: View, m: View): void {
-    this.anchor = null;
-    const { start, end } = this.rendered();
-    if (end <= start) return;
-    let i = Math.min(Math.max(this.heights.range(m.top, m.top, 1).start, start), end - 1);
-    let top = this.topOf(i);
-    // the spacers follow the heights known at the last render, so the guess may be a row off
-    for (let step = 0; top !== null && step < 8; step++) {
-      if (top > v.top && i > start) {
-        const before = this.topOf(i - 1);
-        if (before === null) break;
-        i--;
-        top = before;
-      } else if (top + this.heights.heightOf(i) <= v.top && i < end - 1) {
-        const after = this.topOf(i + 1);
-        if (after === null) break;
-        i++;
-        top = after;
-      } else break;
-    }
-    if (top !== null) this.anchor = { index: i, top };
-  }
-
-  /**
-   * A new window only when the rendered rows no longer reach a quarter of the margin past the view
-   * (`v`, in the coordinates of the heights): rows are then added a margin's worth at a time, not
-   * one at every frame of a scroll.
+   * A new window only when the rendered rows no longer reach a part (`SLACK`) of the margin past the
+   * view (`v`, in the coordinates of the heights): rows are then added a margin's worth at a time.
    */
   private refresh(v: View): void {
     const h = this.heights;
-    const have = this.rendered();
+    const laid = this.laidOut;
+    if (!laid) return;
     const n = h.count;
-    const slack = this.overscan / 4;
-    const coversTop = have.start <= 0 || h.offsetOf(have.start) <= v.top - slack;
-    const coversBottom = have.end >= n || h.offsetOf(have.end) >= v.bottom + slack;
-    if (coversTop && coversBottom && have.end <= n) return;
-    const want = h.range(v.top - this.overscan, v.bottom + this.overscan);
-    if (want.start !== have.start || want.end !== have.end) this.setView(v);
+    const over = this.overscanFor(v);
+    const slack = over * SLACK;
+    const coversTop = laid.start <= 0 || h.offsetOf(laid.start) <= v.top - slack;
+    const coversBottom = laid.end >= n || h.offsetOf(laid.end) >= v.bottom + slack;
+    if (coversTop && coversBottom && laid.end <= n) return;
+    const want = h.range(v.top - over, v.bottom + over);
+    if (want.start !== laid.start || want.end !== laid.end) this.setView(v);
   }
 
   /** Watches the rendered rows: the first report measures a new row, later ones its resizes. */
@@ -202,6 +214,13 @@ class Windower {
     this.observed = now;
   }
 
+  /** After a commit that changed the rows: watch the new ones, and look again once laid out. */
+  committed(): void {
+    this.observe();
+    // the resize reports come in the same frame for new rows; a frame later catches the rest
+    this.onScroll();
+  }
+
   dispose(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
@@ -209,6 +228,7 @@ class Windower {
     this.resize = null;
     this.observed.clear();
     this.laidOut = null;
+    this.scrollerEl = null;
   }
 }
 
@@ -218,10 +238,26 @@ class Windower {
  */
 const Row = observer(function Row({ index, build }: { index: number; build: (i: number) => ReactNode }) {
   return (
-    <div data-row-index={index} style={{ display: 'flow-root' }}>
+    <div data-row-index={index} style={ROW_STYLE}>
       {build(index)}
     </div>
   );
+});
+const ROW_STYLE = { display: 'flow-root' } as const;
+
+/** The rendered rows; the same range and builder render nothing again. */
+const Rows = memo(function Rows({
+  start,
+  end,
+  build,
+}: {
+  start: number;
+  end: number;
+  build: (i: number) => ReactNode;
+}) {
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) rows.push(<Row key={i} index={i} build={build} />);
+  return rows;
 });
 
 /**
@@ -230,28 +266,25 @@ const Row = observer(function Row({ index, build }: { index: number; build: (i: 
  */
 export const WindowedList = observer(function WindowedList(p: WindowedListProps) {
   const [view, setView] = useState<View>({ top: 0, bottom: INITIAL_VIEW_PX });
-  const renderedRef = useRef({ start: 0, end: 0 });
-  const [w] = useState(
-    () => new Windower(p.estimatedItemHeight ?? DEFAULT_ESTIMATE, setView, () => renderedRef.current),
-  );
-  w.overscan = p.overscanPx ?? DEFAULT_OVERSCAN;
+  const [w] = useState(() => new Windower(p.estimatedItemHeight ?? DEFAULT_ESTIMATE, setView));
+  w.overscanPx = p.overscanPx ?? DEFAULT_OVERSCAN;
   w.heights.setCount(p.itemCount);
-  const { start, end } = w.heights.range(view.top - w.overscan, view.bottom + w.overscan);
+  const over = w.overscanFor(view);
+  const { start, end } = w.heights.range(view.top - over, view.bottom + over);
+  const { space: topSpace, shift } = topSpacer(w.heights, start, w.laidOut);
+  const bottomSpace = Math.max(0, w.heights.total - w.heights.offsetOf(end));
 
-  const topSpace = w.heights.offsetOf(start);
   useLayoutEffect(() => {
-    renderedRef.current = { start, end };
-    // Nothing above or in sight moved: a render of the same rows (their own resizes are observed).
     const last = w.laidOut;
     if (last && last.start === start && last.end === end && last.topSpace === topSpace) return;
     w.laidOut = { start, end, topSpace };
-    w.observe();
-    w.settle();
+    w.pendingShift += shift;
+    w.committed();
   });
 
   useEffect(() => {
     document.addEventListener('scroll', w.onScroll, { capture: true, passive: true });
-    window.addEventListener('resize', w.onScroll);
+    window.addEventListener('resize', w.onScroll, { passive: true });
     return () => {
       document.removeEventListener('scroll', w.onScroll, { capture: true });
       window.removeEventListener('resize', w.onScroll);
@@ -259,9 +292,6 @@ export const WindowedList = observer(function WindowedList(p: WindowedListProps)
     };
   }, [w]);
 
-  const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) rows.push(<Row key={i} index={i} build={p.itemBuilder} />);
-  const bottomSpace = w.heights.total - w.heights.offsetOf(end);
   return (
     <div
       ref={(el) => {
@@ -271,7 +301,7 @@ export const WindowedList = observer(function WindowedList(p: WindowedListProps)
       data-item-count={p.itemCount}
     >
       <div style={{ height: topSpace }} />
-      {rows}
+      <Rows start={start} end={end} build={p.itemBuilder} />
       <div style={{ height: bottomSpace }} />
     </div>
   );
