@@ -1,14 +1,16 @@
 /* global document, requestAnimationFrame -- the functions handed to page.evaluate run in the page */
 // The robot list of the 1,000-robot factory in the real app against the stand-in: every page loaded
 // (and counted) first, then scrolled end to end with a 4x CPU slow-down; next to it, in the same run
-// and the same browser, a floor page of as many plain rows of the card's measured height in a scroller
-// of the same size. Reports the p95 frame time of both and their ratio against the goal, the frames
+// and the same browser, taking turns with it, a floor page of as many plain rows of the card's
+// measured height in a scroller of the same size. Reports the p95 frame time of both and their ratio against the goal, the frames
 // over 34 ms, the long tasks and the rows kept in the DOM. Called by bench.mjs with its browser and
 // ports.
 
 const ALL_LIST = '[data-device-list="全部机器人//"]';
 const SHOWN = '[data-route-phase="shown"]';
 const STEP_PX = 32;
+/** Frames of one stretch; the app and the floor take turns. */
+const SEGMENT_FRAMES = 800;
 const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 1.2;
 const EXPECTED_ROWS = 1000;
@@ -102,12 +104,12 @@ function listGeometry(sel) {
 }
 
 /**
- * In the page: scrolls `scroller` from the top to the end by `step` px a frame; answers the frame
- * intervals, the long tasks seen meanwhile and the most rows (`rowSel`) found in the DOM.
+ * In the page: scrolls `scroller` down by `step` px a frame for up to `frames` frames from where it
+ * stands, or until the end stops it; answers the frame intervals, the long tasks seen meanwhile, the
+ * most rows (`rowSel`) found in the DOM and whether the end was reached.
  */
-function scrollEndToEnd({ scroller, rowSel, step }) {
+function scrollSegment({ scroller, rowSel, step, frames }) {
   const sc = document.querySelector(scroller);
-  sc.scrollTop = 0;
   const long = [];
   let obs = null;
   try {
@@ -123,17 +125,19 @@ function scrollEndToEnd({ scroller, rowSel, step }) {
     let rows = 0;
     let still = 0;
     const tick = (t) => {
-      if (n > 10) deltas.push(t - last);
+      // the first frames of a segment follow the switch of pages, not the list
+      if (n > 5) deltas.push(t - last);
       last = t;
       if (n % 25 === 0) rows = Math.max(rows, sc.querySelectorAll(rowSel).length);
       n++;
       const before = sc.scrollTop;
       sc.scrollTop = before + step;
       // at the end a few frames in a row no longer move it
-      still = sc.scrollTop === before && n > 10 ? still + 1 : 0;
-      if (still >= 3) {
+      still = sc.scrollTop === before && n > 5 ? still + 1 : 0;
+      if (still >= 3 || n >= frames) {
         obs?.disconnect();
-        return resolve({ deltas: deltas.slice(0, -3), long, rows, scrolled: sc.scrollTop });
+        const end = still >= 3;
+        return resolve({ deltas: end ? deltas.slice(0, -3) : deltas, long, rows, end });
       }
       requestAnimationFrame(tick);
     };
@@ -210,28 +214,46 @@ export async function measureDeviceListScroll(browser, { appUrl, gatewayUrl }) {
     const g = await page.evaluate(listGeometry, ALL_LIST);
     const sorted = [...g.heights].sort((a, b) => a - b);
     const rowPx = sorted[Math.floor(sorted.length / 2)];
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const app = await page.evaluate(scrollEndToEnd, {
-      scroller: `${ALL_LIST} [data-x-scroller]`,
-      rowSel: '[data-device-row]',
-      step: STEP_PX,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const floorUrl = new URL(FLOOR_PATH, appUrl).href;
     const html = floorHtml(g, count, rowPx);
     const floorPage = await ctx.newPage();
     await floorPage.route(floorUrl, (r) => r.fulfill({ contentType: 'text/html', body: html }));
     await floorPage.goto(floorUrl);
-    const fcdp = await ctx.newCDPSession(floorPage);
-    await fcdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const floor = await floorPage.evaluate(scrollEndToEnd, {
-      scroller: '#s',
-      rowSel: '.r',
-      step: STEP_PX,
-    });
+    // Both scrolled in turns, a stretch at a time, so a busy spell of the machine hits both alike;
+    // no pointer rests over either list (a phone has none: rows passing under it are hovered).
+    const sides = [
+      { page, scroller: `${ALL_LIST} [data-x-scroller]`, rowSel: '[data-device-row]' },
+      { page: floorPage, scroller: '#s', rowSel: '.r' },
+    ];
+    const results = [];
+    for (const side of sides) {
+      await side.page.mouse.move(1, 1);
+      const cdp = await ctx.newCDPSession(side.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      side.cdp = cdp;
+      results.push({ deltas: [], long: [], rows: 0, end: false });
+    }
+    while (results.some((r) => !r.end)) {
+      for (const [i, side] of sides.entries()) {
+        const r = results[i];
+        if (r.end) continue;
+        await side.page.bringToFront();
+        const seg = await side.page.evaluate(scrollSegment, {
+          scroller: side.scroller,
+          rowSel: side.rowSel,
+          step: STEP_PX,
+          frames: SEGMENT_FRAMES,
+        });
+        r.deltas.push(...seg.deltas);
+        r.long.push(...seg.long);
+        r.rows = Math.max(r.rows, seg.rows);
+        r.end = seg.end;
+      }
+    }
+    for (const side of sides) await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await floorPage.close();
+    const [app, floor] = results;
 
     const a = stats(app.deltas);
     const f = stats(floor.deltas);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { RowHeights } from './row_heights';
+import { RowHeights, topSpacer, type LaidOut } from './row_heights';
 import { SCROLLER_ATTR } from './pull_to_refresh';
 
 export interface WindowedListProps {
@@ -30,32 +30,6 @@ export interface View {
   bottom: number;
 }
 
-/** What the list last committed: its rows and the height of the spacer above them. */
-interface LaidOut {
-  start: number;
-  end: number;
-  topSpace: number;
-}
-
-/**
- * The height of the spacer above `start`, so that the rows already in the page stay where they are:
- * the spacers are laid out by the heights known at their render, and a row measured since (or the
- * estimate of the unmeasured ones moving) must not move what is in sight. Answers the spacer and how
- * far everything below it moved (non-zero only where the top is reached and the spacer must be 0).
- */
-export function topSpacer(
-  heights: RowHeights,
-  start: number,
-  last: LaidOut | null,
-): { space: number; shift: number } {
-  if (!last || last.start >= heights.count) return { space: heights.offsetOf(start), shift: 0 };
-  // where row `start` lies in the page's coordinates: the last spacer plus the rows between
-  const space = last.topSpace + heights.offsetOf(start) - heights.offsetOf(last.start);
-  // the first row sits at the very top, and no spacer is below 0: everything moves by the difference
-  if (start === 0 || space < 0) return { space: 0, shift: -space };
-  return { space, shift: 0 };
-}
-
 /**
  * Keeps the rows in sight and a margin around them rendered; the others are spacers. Row heights
  * come from the ResizeObserver alone, which reports each new row and each later resize after layout
@@ -69,7 +43,10 @@ class Windower {
   overscanPx = DEFAULT_OVERSCAN;
   /** The rows and top spacer of the last committed render; null until then and after dispose. */
   laidOut: LaidOut | null = null;
-  /** How far a committed render moved the rows (the top reached): scrolled away once laid out. */
+  /**
+   * How far a committed render moved the rows (the top reached): scrolled away when its new rows are
+   * measured, which only a render that adds rows above can do.
+   */
   pendingShift = 0;
   private scrollerEl: HTMLElement | null = null;
   private observed = new Set<Element>();
@@ -122,15 +99,11 @@ class Windower {
     return laid ? this.heights.offsetOf(laid.start) - laid.topSpace : 0;
   }
 
-  /** After a scroll or resize of the window: look again at the next frame. */
-  onScroll = (e?: Event): void => {
-    // only scrolls of something that holds this list move it
-    const t = e?.target;
-    if (t instanceof Node && t !== document && this.box && !t.contains(this.box)) return;
+  /** After a scroll of the scroller or a resize of the window: look again at the next frame. */
+  onScroll = (): void => {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.applyShift();
       this.update();
     });
   };
@@ -140,12 +113,6 @@ class Windower {
     if (sc && Math.abs(dy) >= 0.5) sc.scrollTop += dy;
   }
 
-  private applyShift(): void {
-    const s = this.pendingShift;
-    this.pendingShift = 0;
-    this.scrollBy(s);
-  }
-
   /**
    * Sizes the ResizeObserver reported. A row above the one at the top of the view that turned out
    * taller or shorter than taken pushes what is in sight by as much: scroll by it too.
@@ -153,23 +120,36 @@ class Windower {
   private onResize = (entries: ResizeObserverEntry[]): void => {
     const laid = this.laidOut;
     const v = this.lastView;
-    // the first row reaching into the view, by the heights before these reports
-    const anchor = laid && v ? this.heights.range(v.top + this.drift(), v.top + this.drift(), 1).start : -1;
-    let moved = 0;
-    let changed = false;
+    const h = this.heights;
+    // the first row reaching into the view, by the heights the page was laid out with
+    const anchor = laid && v ? h.range(v.top + this.drift(), v.top + this.drift(), 1).start : -1;
+    const sizes: [number, number, number][] = [];
     for (const entry of entries) {
       const el = entry.target;
       if (!(el instanceof HTMLElement) || !el.isConnected) continue;
       const index = Number(el.dataset.rowIndex);
       const box = entry.borderBoxSize?.[0];
-      const height = box ? box.blockSize : entry.contentRect.height;
-      const before = this.heights.heightOf(index);
-      if (!this.heights.set(index, height)) continue;
+      // before any is recorded: each new one moves the estimate of the others
+      sizes.push([index, box ? box.blockSize : entry.contentRect.height, h.heightOf(index)]);
+    }
+    let moved = this.pendingShift;
+    this.pendingShift = 0;
+    let changed = false;
+    for (const [index, height, before] of sizes) {
+      if (!h.set(index, height)) continue;
       changed = true;
       if (laid && index >= laid.start && index < anchor) moved += height - before;
     }
-    moved += this.pendingShift;
-    this.pendingShift = 0;
+    // The estimate of the unmeasured rows above may have moved: the spacer follows the heights now,
+    // and the scroll by as much, so the heights and the page agree again (a new window then lands
+    // where the heights say; the top stays at the top).
+    const d = laid ? this.drift() : 0;
+    const spacer = this.box?.firstElementChild;
+    if (laid && Math.abs(d) >= 0.5 && spacer instanceof HTMLElement) {
+      laid.topSpace += d;
+      spacer.style.height = `${laid.topSpace}px`;
+      moved += d;
+    }
     this.scrollBy(moved);
     if (changed || moved !== 0) this.update();
   };
@@ -214,14 +194,32 @@ class Windower {
     this.observed = now;
   }
 
-  /** After a commit that changed the rows: watch the new ones, and look again once laid out. */
+  /**
+   * After a commit that changed the rows: watch the new ones. Their first reports, after layout in
+   * the same frame, measure them and look at the view again; nothing reads the page before that.
+   */
   committed(): void {
     this.observe();
-    // the resize reports come in the same frame for new rows; a frame later catches the rest
-    this.onScroll();
+    this.listen();
+  }
+
+  private listening: EventTarget | null = null;
+
+  /**
+   * A passive listener on the scroller itself (the window without one): a scroll never waits on it,
+   * and the scrolls of other lists never reach it.
+   */
+  listen(): void {
+    const target: EventTarget | null = this.box ? (this.scroller() ?? window) : null;
+    if (target === this.listening) return;
+    this.listening?.removeEventListener('scroll', this.onScroll);
+    target?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.listening = target;
   }
 
   dispose(): void {
+    this.listening?.removeEventListener('scroll', this.onScroll);
+    this.listening = null;
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.resize?.disconnect();
@@ -277,16 +275,18 @@ export const WindowedList = observer(function WindowedList(p: WindowedListProps)
   useLayoutEffect(() => {
     const last = w.laidOut;
     if (last && last.start === start && last.end === end && last.topSpace === topSpace) return;
+    // the resize reports may have set the spacer since React last wrote it
+    const spacer = w.box?.firstElementChild;
+    if (spacer instanceof HTMLElement) spacer.style.height = `${topSpace}px`;
     w.laidOut = { start, end, topSpace };
     w.pendingShift += shift;
     w.committed();
   });
 
   useEffect(() => {
-    document.addEventListener('scroll', w.onScroll, { capture: true, passive: true });
+    w.listen();
     window.addEventListener('resize', w.onScroll, { passive: true });
     return () => {
-      document.removeEventListener('scroll', w.onScroll, { capture: true });
       window.removeEventListener('resize', w.onScroll);
       w.dispose();
     };
