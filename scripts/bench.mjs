@@ -16,7 +16,7 @@ import {
   startChild,
   waitForUrl,
 } from './lib.mjs';
-import { measureDeviceListScroll } from './bench_devices.mjs';
+import { DEVICE_SCALE, measureDeviceListScroll } from './bench_devices.mjs';
 import { freePort } from './free_port.mjs';
 
 const BUDGET_KB = 200;
@@ -251,7 +251,8 @@ async function measureListScroll() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     console.log(
-      `list scroll, 1,000 rows, ${STEP_PX} px a frame, 4x CPU slow-down, ${ROUNDS} x ${FRAMES} frames each:`,
+      `list scroll, 1,000 rows, ${STEP_PX} px a frame, 4x CPU slow-down, pixel ratio ${DEVICE_SCALE}, ` +
+        `${ROUNDS} x ${FRAMES} frames each:`,
     );
     for (const [label, rows] of Object.entries(ROWS)) {
       const runs = { floor: [], windowed: [] };
@@ -259,7 +260,10 @@ async function measureListScroll() {
       const errors = [];
       for (let round = 0; round < ROUNDS; round++) {
         for (const mode of ['floor', 'windowed']) {
-          const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          const ctx = await browser.newContext({
+            viewport: { width: 390, height: 844 },
+            deviceScaleFactor: DEVICE_SCALE,
+          });
           const page = await ctx.newPage();
           page.on('pageerror', (e) => errors.push(e.message));
           await page.goto(

@@ -12,6 +12,7 @@ const STEP_PX = 32;
 /** Frames of one stretch; the app and the floor take turns. */
 const SEGMENT_FRAMES = 800;
 const CPU_SLOWDOWN = 4;
+export const DEVICE_SCALE = 2;
 const GOAL_RATIO = 1.2;
 const EXPECTED_ROWS = 1000;
 /** Loading every page may take this long before the bench gives up (67 pages of 15 rows). */
@@ -186,7 +187,13 @@ function line(label, s, long, rows) {
 
 /** Prints the figures of the 1,000-robot list beside its floor; never throws. */
 export async function measureDeviceListScroll(browser, { appUrl, gatewayUrl }) {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  // A phone's pixel density, as in the browser tests: at 1 the browser keeps text crisp by painting
+  // a scroller on every frame instead of moving it, which no phone does.
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: DEVICE_SCALE,
+    locale: 'zh-CN',
+  });
   try {
     await ctx.addInitScript(() => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false'));
     await ctx.route(/\/api\/listbanner/, async (r) => {
@@ -260,7 +267,7 @@ export async function measureDeviceListScroll(browser, { appUrl, gatewayUrl }) {
     const ratio = a.p95 / f.p95;
     console.log(
       `robot list, ${count} robots of one factory (all ${count} loaded in ${loadS} s, cards ${rowPx.toFixed(1)} px, ` +
-        `${(rowPx * count).toFixed(0)} px), scrolled end to end ${STEP_PX} px a frame, ${CPU_SLOWDOWN}x CPU slow-down:`,
+        `${(rowPx * count).toFixed(0)} px), scrolled end to end ${STEP_PX} px a frame, ${CPU_SLOWDOWN}x CPU slow-down, pixel ratio ${DEVICE_SCALE}:`,
     );
     console.log(line('app', a, app.long, app.rows));
     console.log(line(`floor (${count} plain rows of ${rowPx.toFixed(1)} px)`, f, floor.long));
