@@ -131,29 +131,3 @@ export class RowHeights {
     this.stale = false;
   }
 }
-
-/** What the list last committed: its rows and the height of the spacer above them. */
-export interface LaidOut {
-  start: number;
-  end: number;
-  topSpace: number;
-}
-
-/**
- * The height of the spacer above `start`, so that the rows already in the page stay where they are:
- * the spacers are laid out by the heights known at their render, and a row measured since (or the
- * estimate of the unmeasured ones moving) must not move what is in sight. Answers the spacer and how
- * far everything below it moved (non-zero only where the top is reached and the spacer must be 0).
- */
-export function topSpacer(
-  heights: RowHeights,
-  start: number,
-  last: LaidOut | null,
-): { space: number; shift: number } {
-  if (!last || last.start >= heights.count) return { space: heights.offsetOf(start), shift: 0 };
-  // where row `start` lies in the page's coordinates: the last spacer plus the rows between
-  const space = last.topSpace + heights.offsetOf(start) - heights.offsetOf(last.start);
-  // the first row sits at the very top, and no spacer is below 0: everything moves by the difference
-  if (start === 0 || space < 0) return { space: 0, shift: -space };
-  return { space, shift: 0 };
-}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { RowHeights, topSpacer, type LaidOut } from './row_heights';
+import { RowHeights } from './row_heights';
 import { SCROLLER_ATTR } from './pull_to_refresh';
 
 export interface WindowedListProps {
@@ -30,30 +30,34 @@ export interface View {
   bottom: number;
 }
 
+/** The rows of the last committed render. */
+interface Rendered {
+  start: number;
+  end: number;
+}
+
 /**
- * Keeps the rows in sight and a margin around them rendered; the others are spacers. Row heights
- * come from the ResizeObserver alone, which reports each new row and each later resize after layout
- * and before paint; rows measured above what is in sight scroll the list by as much, so nothing in
- * sight moves. Only the list's and the scroller's boxes are read, at a scroll frame or in a resize
- * report, when layout is done already: a render never reads the page.
+ * Keeps the rows in sight and a margin around them rendered. Each rendered row is placed on its own
+ * (a transform, set here and never by a render) at its offset by the heights, so a new window paints
+ * only its new rows and a row measured anew moves the others without painting them again. Row
+ * heights come from the ResizeObserver alone, which reports each new row and each later resize after
+ * layout and before paint; rows measured above what is in sight scroll the list by as much, so
+ * nothing in sight moves. Only the list's and the scroller's boxes are read, at a scroll frame or in
+ * a resize report, when layout is done already: a render never reads the page.
  */
 class Windower {
   readonly heights: RowHeights;
   box: HTMLDivElement | null = null;
   overscanPx = DEFAULT_OVERSCAN;
-  /** The rows and top spacer of the last committed render; null until then and after dispose. */
-  laidOut: LaidOut | null = null;
-  /**
-   * How far a committed render moved the rows (the top reached): scrolled away when its new rows are
-   * measured, which only a render that adds rows above can do.
-   */
-  pendingShift = 0;
+  /** The rows of the last committed render; null until then and after dispose. */
+  rendered: Rendered | null = null;
   private scrollerEl: HTMLElement | null = null;
   private observed = new Set<Element>();
   private resize: ResizeObserver | null = null;
   private frame = 0;
-  /** The visible stretch seen last, in the page's coordinates of the list. */
+  /** The visible stretch seen last, in list coordinates. */
   private lastView: View | null = null;
+  private listening: EventTarget | null = null;
 
   constructor(
     estimate: number,
@@ -74,7 +78,7 @@ class Windower {
     return Math.max(this.overscanPx, v.bottom - v.top);
   }
 
-  /** The visible stretch of the list, in the page's list coordinates (the scroller and the window clip it). */
+  /** The visible stretch of the list, in list coordinates (the scroller and the window clip it). */
   private visible(): View | null {
     const box = this.box;
     if (!box) return null;
@@ -90,15 +94,6 @@ class Windower {
     return { top: top - boxTop, bottom: Math.max(top, bottom) - boxTop };
   }
 
-  /**
-   * The difference between the heights' coordinates and the page's: the spacer above the rendered
-   * rows was laid out by the heights known at its render.
-   */
-  private drift(): number {
-    const laid = this.laidOut;
-    return laid ? this.heights.offsetOf(laid.start) - laid.topSpace : 0;
-  }
-
   /** After a scroll of the scroller or a resize of the window: look again at the next frame. */
   onScroll = (): void => {
     if (this.frame) return;
@@ -108,50 +103,46 @@ class Windower {
     });
   };
 
-  private scrollBy(dy: number): void {
-    const sc = this.scroller();
-    if (sc && Math.abs(dy) >= 0.5) sc.scrollTop += dy;
+  /** Puts every rendered row at its offset and gives the list its whole height; writes only. */
+  place(): void {
+    const box = this.box;
+    const r = this.rendered;
+    if (!box || !r) return;
+    const h = this.heights;
+    box.style.height = `${h.total}px`;
+    for (const el of box.children) {
+      if (!(el instanceof HTMLElement)) continue;
+      const index = Number(el.dataset.rowIndex);
+      if (!(index >= r.start && index < r.end)) continue;
+      const t = `translateY(${h.offsetOf(index)}px)`;
+      if (el.style.transform !== t) el.style.transform = t;
+    }
   }
 
   /**
    * Sizes the ResizeObserver reported. A row above the one at the top of the view that turned out
-   * taller or shorter than taken pushes what is in sight by as much: scroll by it too.
+   * taller or shorter than taken (or the estimate of the unmeasured rows above moving) pushes what is
+   * in sight by as much: scroll by it too.
    */
   private onResize = (entries: ResizeObserverEntry[]): void => {
-    const laid = this.laidOut;
-    const v = this.lastView;
     const h = this.heights;
-    // the first row reaching into the view, by the heights the page was laid out with
-    const anchor = laid && v ? h.range(v.top + this.drift(), v.top + this.drift(), 1).start : -1;
-    const sizes: [number, number, number][] = [];
+    const v = this.lastView;
+    // the first row reaching into the view, and its offset, by the heights the page was laid out with
+    const anchor = v ? h.range(v.top, v.top, 1).start : -1;
+    const before = anchor >= 0 ? h.offsetOf(anchor) : 0;
+    let changed = false;
     for (const entry of entries) {
       const el = entry.target;
       if (!(el instanceof HTMLElement) || !el.isConnected) continue;
-      const index = Number(el.dataset.rowIndex);
       const box = entry.borderBoxSize?.[0];
-      // before any is recorded: each new one moves the estimate of the others
-      sizes.push([index, box ? box.blockSize : entry.contentRect.height, h.heightOf(index)]);
+      if (h.set(Number(el.dataset.rowIndex), box ? box.blockSize : entry.contentRect.height)) changed = true;
     }
-    let moved = this.pendingShift;
-    this.pendingShift = 0;
-    let changed = false;
-    for (const [index, height, before] of sizes) {
-      if (!h.set(index, height)) continue;
-      changed = true;
-      if (laid && index >= laid.start && index < anchor) moved += height - before;
-    }
-    // The estimate of the unmeasured rows above may have moved: the spacer follows the heights now,
-    // and the scroll by as much, so the heights and the page agree again (a new window then lands
-    // where the heights say; the top stays at the top).
-    const d = laid ? this.drift() : 0;
-    const spacer = this.box?.firstElementChild;
-    if (laid && Math.abs(d) >= 0.5 && spacer instanceof HTMLElement) {
-      laid.topSpace += d;
-      spacer.style.height = `${laid.topSpace}px`;
-      moved += d;
-    }
-    this.scrollBy(moved);
-    if (changed || moved !== 0) this.update();
+    if (!changed) return;
+    this.place();
+    const moved = anchor >= 0 ? h.offsetOf(anchor) - before : 0;
+    const sc = this.scroller();
+    if (sc && Math.abs(moved) >= 0.5) sc.scrollTop += moved;
+    this.update();
   };
 
   /** A new window when the rendered rows no longer cover the view with some margin. */
@@ -159,30 +150,29 @@ class Windower {
     const v = this.visible();
     if (!v) return;
     this.lastView = v;
-    const d = this.drift();
-    this.refresh({ top: v.top + d, bottom: v.bottom + d });
+    this.refresh(v);
   }
 
   /**
    * A new window only when the rendered rows no longer reach a part (`SLACK`) of the margin past the
-   * view (`v`, in the coordinates of the heights): rows are then added a margin's worth at a time.
+   * view: rows are then added a margin's worth at a time.
    */
   private refresh(v: View): void {
     const h = this.heights;
-    const laid = this.laidOut;
-    if (!laid) return;
+    const r = this.rendered;
+    if (!r) return;
     const n = h.count;
     const over = this.overscanFor(v);
     const slack = over * SLACK;
-    const coversTop = laid.start <= 0 || h.offsetOf(laid.start) <= v.top - slack;
-    const coversBottom = laid.end >= n || h.offsetOf(laid.end) >= v.bottom + slack;
-    if (coversTop && coversBottom && laid.end <= n) return;
+    const coversTop = r.start <= 0 || h.offsetOf(r.start) <= v.top - slack;
+    const coversBottom = r.end >= n || h.offsetOf(r.end) >= v.bottom + slack;
+    if (coversTop && coversBottom && r.end <= n) return;
     const want = h.range(v.top - over, v.bottom + over);
-    if (want.start !== laid.start || want.end !== laid.end) this.setView(v);
+    if (want.start !== r.start || want.end !== r.end) this.setView(v);
   }
 
   /** Watches the rendered rows: the first report measures a new row, later ones its resizes. */
-  observe(): void {
+  private observe(): void {
     if (typeof ResizeObserver === 'undefined') return;
     this.resize ??= new ResizeObserver(this.onResize);
     const now = new Set<Element>();
@@ -195,15 +185,18 @@ class Windower {
   }
 
   /**
-   * After a commit that changed the rows: watch the new ones. Their first reports, after layout in
-   * the same frame, measure them and look at the view again; nothing reads the page before that.
+   * After a commit: place the rows and watch the new ones. Their first reports, after layout in the
+   * same frame, measure them and look at the view again; nothing reads the page before that.
    */
-  committed(): void {
+  committed(start: number, end: number): void {
+    const r = this.rendered;
+    const same = r !== null && r.start === start && r.end === end;
+    this.rendered = { start, end };
+    this.place();
+    if (same) return;
     this.observe();
     this.listen();
   }
-
-  private listening: EventTarget | null = null;
 
   /**
    * A passive listener on the scroller itself (the window without one): a scroll never waits on it,
@@ -225,14 +218,15 @@ class Windower {
     this.resize?.disconnect();
     this.resize = null;
     this.observed.clear();
-    this.laidOut = null;
+    this.rendered = null;
     this.scrollerEl = null;
   }
 }
 
 /**
  * One row; it renders again only when its index or the builder changes, or what it reads does. It
- * holds its content's margins (flow-root), so its measured height is all the room it takes.
+ * holds its content's margins (flow-root), so its measured height is all the room it takes; the list
+ * places it.
  */
 const Row = observer(function Row({ index, build }: { index: number; build: (i: number) => ReactNode }) {
   return (
@@ -241,7 +235,8 @@ const Row = observer(function Row({ index, build }: { index: number; build: (i: 
     </div>
   );
 });
-const ROW_STYLE = { display: 'flow-root' } as const;
+const ROW_STYLE = { display: 'flow-root', position: 'absolute', top: 0, left: 0, right: 0 } as const;
+const LIST_STYLE = { position: 'relative' } as const;
 
 /** The rendered rows; the same range and builder render nothing again. */
 const Rows = memo(function Rows({
@@ -269,19 +264,9 @@ export const WindowedList = observer(function WindowedList(p: WindowedListProps)
   w.heights.setCount(p.itemCount);
   const over = w.overscanFor(view);
   const { start, end } = w.heights.range(view.top - over, view.bottom + over);
-  const { space: topSpace, shift } = topSpacer(w.heights, start, w.laidOut);
-  const bottomSpace = Math.max(0, w.heights.total - w.heights.offsetOf(end));
 
-  useLayoutEffect(() => {
-    const last = w.laidOut;
-    if (last && last.start === start && last.end === end && last.topSpace === topSpace) return;
-    // the resize reports may have set the spacer since React last wrote it
-    const spacer = w.box?.firstElementChild;
-    if (spacer instanceof HTMLElement) spacer.style.height = `${topSpace}px`;
-    w.laidOut = { start, end, topSpace };
-    w.pendingShift += shift;
-    w.committed();
-  });
+  // every commit: new rows and a new count need their places before the first paint
+  useLayoutEffect(() => w.committed(start, end));
 
   useEffect(() => {
     w.listen();
@@ -299,10 +284,9 @@ export const WindowedList = observer(function WindowedList(p: WindowedListProps)
       }}
       data-windowed-list=""
       data-item-count={p.itemCount}
+      style={LIST_STYLE}
     >
-      <div style={{ height: topSpace }} />
       <Rows start={start} end={end} build={p.itemBuilder} />
-      <div style={{ height: bottomSpace }} />
     </div>
   );
 });
