@@ -142,7 +142,8 @@ class Windower {
     const moved = anchor >= 0 ? h.offsetOf(anchor) - before : 0;
     const sc = this.scroller();
     if (sc && Math.abs(moved) >= 0.5) sc.scrollTop += moved;
-    this.update();
+    // the view is looked at again next frame: reading it now would lay out the rows just moved
+    this.onScroll();
   };
 
   /** A new window when the rendered rows no longer cover the view with some margin. */
