@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MAX_RENDERED_ROWS,
-  RowHeights,
-  topSpacer,
-} from '../../../../src/qmv_base/widgets/refresh/row_heights';
+import { MAX_RENDERED_ROWS, RowHeights } from '../../../../src/qmv_base/widgets/refresh/row_heights';
 
 describe('RowHeights', () => {
   it('uses the estimate until rows are measured, then the mean of the measured ones', () => {
