@@ -15,8 +15,8 @@ import {
   startChild,
   waitForUrl,
 } from './lib.mjs';
-import { measureDeviceListScroll } from './bench_devices.mjs';
-import { freePorts } from './free_port.mjs';
+import { DEVICE_SCALE, measureDeviceListScroll } from './bench_devices.mjs';
+import { freePort, freePorts } from './free_port.mjs';
 
 /** Start-up scripts: at most this much gzip, and at most this ratio to the floor page's scripts. */
 const BUDGET_KB = 150;
@@ -27,6 +27,8 @@ const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 /** The mark the tab shell sets when it first renders. */
 const TAB_SHELL_MARK = 'orlo:tab-shell';
+/** `npm run bench -- --list`: only the list scrolls (the robot list and the bench page). */
+const LIST_ONLY = process.argv.includes('--list');
 
 ensureDeps();
 // Ports the OS hands out now, so a second bench or a preview of the project running meanwhile does
@@ -42,7 +44,7 @@ if (run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], appBuildE
   console.log('build failed; nothing to measure');
   process.exit(0);
 }
-await buildFloorPage();
+if (!LIST_ONLY) await buildFloorPage();
 
 let standIn;
 let preview;
@@ -67,7 +69,7 @@ try {
     ],
   });
   try {
-    await measureTabShell(browser);
+    if (!LIST_ONLY) await measureTabShell(browser);
     await measureDeviceListScroll(browser, {
       appUrl: `http://127.0.0.1:${p.app}/`,
       gatewayUrl: `http://127.0.0.1:${p.gateway}/`,
@@ -84,7 +86,11 @@ try {
 
 await measureListScroll();
 // the factory screens' chunk, drawing and clean-up figures
-run('node', ['scripts/bench_factory.mjs']);
+if (!LIST_ONLY) {
+  run('node', ['scripts/bench_factory.mjs']);
+  // the monitoring screens' own figures, each against its floor of the same run
+  for (const screen of ['device_detail', 'health']) run('node', [`scripts/bench_${screen}.mjs`]);
+}
 process.exit(0);
 
 /**
@@ -237,9 +243,10 @@ async function measureTabShell(browser) {
 /* global document, requestAnimationFrame -- the functions handed to page.evaluate run in the page */
 
 // ---- Long-list scroll -------------------------------------------------------------------------
-// 1,000 rows scrolled by a fixed step each frame, windowed and fully rendered, on the fixture page
-// "bench_list" of a build with the test fixtures (its own output, so the start-up figures above are
-// of the plain app). The fully rendered list is the floor: the browser only moves what it laid out.
+// 1,000 rows scrolled by a fixed step each frame on the fixture page "bench_list" of a build with the
+// test fixtures (its own output, so the start-up figures above are of the plain app): windowed, and
+// beside it the floor, as many plain rows of the same measured heights all rendered, so the browser
+// only moves what it laid out. Each figure is a ratio to the floor of the same run.
 
 async function measureListScroll() {
   const FRAMES = 500;
@@ -249,7 +256,6 @@ async function measureListScroll() {
   // plain rows as in the page-state tests, and device cards with margins, a thumbnail and a status
   const ROWS = { plain: 'simple', cards: 'cards' };
   const outDir = 'dist-e2e-bench';
-  const [port] = await freePorts(1);
   log('list scroll: build with the bench page');
   if (
     run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
@@ -263,6 +269,7 @@ async function measureListScroll() {
   let server;
   try {
     const { chromium } = await import('playwright-core');
+    const port = await freePort();
     server = startChild('npx', [
       'vite',
       'preview',
@@ -271,6 +278,7 @@ async function measureListScroll() {
       '--port',
       String(port),
       '--strictPort',
+      '--bypass-lock',
     ]);
     await waitForUrl(`http://127.0.0.1:${port}/e2e/fixture/index.html`);
     const browser = await chromium.launch({
@@ -278,41 +286,42 @@ async function measureListScroll() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     console.log(
-      `list scroll, 1,000 rows, ${STEP_PX} px a frame, 4x CPU slow-down, ${ROUNDS} x ${FRAMES} frames each:`,
+      `list scroll, 1,000 rows, ${STEP_PX} px a frame, 4x CPU slow-down, pixel ratio ${DEVICE_SCALE}, ` +
+        `${ROUNDS} x ${FRAMES} frames each:`,
     );
     for (const [label, rows] of Object.entries(ROWS)) {
-      const frames = { full: [], windowed: [] };
+      const runs = { floor: [], windowed: [] };
       let domRows = 0;
       const errors = [];
       for (let round = 0; round < ROUNDS; round++) {
-        for (const mode of ['full', 'windowed']) {
-          const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        for (const mode of ['floor', 'windowed']) {
+          const ctx = await browser.newContext({
+            viewport: { width: 390, height: 844 },
+            deviceScaleFactor: DEVICE_SCALE,
+          });
           const page = await ctx.newPage();
           page.on('pageerror', (e) => errors.push(e.message));
           await page.goto(
             `http://127.0.0.1:${port}/e2e/fixture/index.html?f=bench_list&mode=${mode}&rows=${rows}`,
           );
-          await page.getByText('机器人 R-0000', { exact: true }).waitFor();
+          if (mode === 'floor') await page.locator('[data-floor-ready]').waitFor();
+          else await page.getByText('机器人 R-0000', { exact: true }).waitFor();
           const cdp = await ctx.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          frames[mode].push(
-            ...(await page.evaluate(scrollFrames, { frames: FRAMES, step: STEP_PX, warmUp: 30 })),
-          );
-          if (mode === 'windowed') {
-            domRows = Math.max(
-              domRows,
-              await page.evaluate(() => document.querySelectorAll('[data-row-index]').length),
-            );
-          }
+          const r = await page.evaluate(scrollFrames, { frames: FRAMES, step: STEP_PX, warmUp: 30 });
+          runs[mode].push(r);
+          if (mode === 'windowed') domRows = Math.max(domRows, r.rows);
           await ctx.close();
         }
       }
-      const full = stats(frames.full);
-      const win = stats(frames.windowed);
+      const floor = listStats(runs.floor);
+      const win = listStats(runs.windowed);
       console.log(
-        `  ${label}: fully rendered (floor) p95 ${full.p95.toFixed(1)} ms, median ${full.median.toFixed(1)} ms; ` +
-          `windowed p95 ${win.p95.toFixed(1)} ms, median ${win.median.toFixed(1)} ms, ${domRows} rows in the DOM; ` +
-          `windowed / floor p95 ${(win.p95 / full.p95).toFixed(2)} (target at most ${TARGET_RATIO})` +
+        `  ${label}: windowed p95 ${win.p95.toFixed(1)} ms, median ${win.median.toFixed(1)} ms, ` +
+          `${win.over34} frames over 34 ms, ${win.longTasks} long tasks, ${domRows} rows in the DOM; ` +
+          `floor (plain rows of the same heights, all rendered) p95 ${floor.p95.toFixed(1)} ms, ` +
+          `median ${floor.median.toFixed(1)} ms, ${floor.over34} frames over 34 ms, ${floor.longTasks} long tasks; ` +
+          `windowed / floor p95 ${(win.p95 / floor.p95).toFixed(2)}x (goal at most ${TARGET_RATIO}x)` +
           (errors.length ? `; page errors: ${[...new Set(errors)].join(' | ')}` : ''),
       );
     }
@@ -324,17 +333,33 @@ async function measureListScroll() {
   }
 }
 
-/** In the page: scrolls the list's scroller by `step` each frame; answers the frame intervals. */
+/**
+ * In the page: scrolls the list's scroller by `step` each frame; answers the frame intervals, the
+ * long tasks meanwhile and the most rows seen in the DOM.
+ */
 function scrollFrames({ frames, step, warmUp }) {
   const sc = document.querySelector('[data-x-scroller]');
+  const long = [];
+  let obs = null;
+  try {
+    obs = new PerformanceObserver((l) => long.push(...l.getEntries().map((e) => e.duration)));
+    obs.observe({ type: 'longtask' });
+  } catch {
+    /* no long-task timing in this browser */
+  }
   return new Promise((resolve) => {
     const deltas = [];
     let last = 0;
     let n = 0;
+    let rows = 0;
     const tick = (t) => {
       if (n > warmUp) deltas.push(t - last);
       last = t;
-      if (n++ >= frames + warmUp) return resolve(deltas);
+      if (n % 25 === 0) rows = Math.max(rows, sc.querySelectorAll('[data-row-index]').length);
+      if (n++ >= frames + warmUp) {
+        obs?.disconnect();
+        return resolve({ deltas, long, rows });
+      }
       sc.scrollTop += step;
       requestAnimationFrame(tick);
     };
@@ -342,8 +367,14 @@ function scrollFrames({ frames, step, warmUp }) {
   });
 }
 
-function stats(values) {
+function listStats(runs) {
+  const values = runs.flatMap((r) => r.deltas);
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  return { p95: at(0.95), median: at(0.5) };
+  return {
+    p95: at(0.95),
+    median: at(0.5),
+    over34: values.filter((v) => v > 34).length,
+    longTasks: runs.reduce((n, r) => n + r.long.length, 0),
+  };
 }

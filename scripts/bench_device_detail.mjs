@@ -17,6 +17,7 @@ import {
   startChild,
   waitForUrl,
 } from './lib.mjs';
+import { freePort } from './free_port.mjs';
 
 const CYCLES = Number(process.env.ORLO_BENCH_CYCLES ?? 150);
 /** Heap is compared from this cycle on: the first cycles only warm up the browser's compiled code. */
@@ -30,7 +31,8 @@ const WORKSHOP = 'F002-W01';
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
 ensureDeps();
-const p = PORTS.bench;
+// the stand-in's ports are in the build; the preview server takes whatever port is free
+const p = { ...PORTS.bench, app: await freePort() };
 const dist = join(root, 'dist-bench');
 const gateway = `http://127.0.0.1:${p.gateway}`;
 

@@ -18,6 +18,7 @@ import {
   startChild,
   waitForUrl,
 } from './lib.mjs';
+import { freePort } from './free_port.mjs';
 
 const RUNS = 9;
 const CYCLES = 40;
@@ -29,7 +30,8 @@ const CHART_MARKERS = ['zrender', '_echarts_instance_'];
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
 ensureDeps();
-const p = PORTS.bench;
+// the stand-in's ports are in the build; the preview server takes whatever port is free
+const p = { ...PORTS.bench, app: await freePort() };
 const dist = join(root, 'dist-bench');
 const gateway = `http://127.0.0.1:${p.gateway}/`;
 

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { argb, withOpacity } from '../../qmv_base/utils/x_color';
 import { XScreen } from '../../qmv_base/utils/x_screen';
@@ -35,8 +36,45 @@ export function deviceCardRows(row: DeviceListEntity): { label: string; value: s
   return rows.map((r) => ({ ...r, value: r.value === '' ? '- -' : r.value }));
 }
 
-const textStyle = { fontSize: D.sp(24), fontWeight: 400, color: TEXT_COLOR, whiteSpace: 'pre' } as const;
+/** The styles of a card at one screen width, made once per width and shared by every card. */
+const cardStyles = (() => {
+  let width = NaN;
+  let made: ReturnType<typeof make> | null = null;
+  function make(w: number) {
+    const text = { fontSize: D.sp(24), fontWeight: 400, color: TEXT_COLOR, whiteSpace: 'pre' } as const;
+    const value = (share: number) =>
+      ({ ...text, width: w * share, overflow: 'hidden', textOverflow: 'ellipsis' }) as const;
+    return {
+      text,
+      value: value(0.65),
+      wideValue: value(0.75),
+      line: { display: 'flex', marginBottom: D.w(20), minWidth: 0 } as const,
+      body: { paddingLeft: D.w(30), paddingRight: D.w(20), paddingBottom: D.w(10) } as const,
+      star: {
+        position: 'absolute',
+        top: D.w(42),
+        right: D.w(48),
+        display: 'flex',
+        alignItems: 'center',
+      } as const,
+      starLabel: { fontSize: D.sp(20), fontWeight: 500 } as const,
+    };
+  }
+  return (w: number) => {
+    if (made === null || w !== width) {
+      width = w;
+      made = make(w);
+    }
+    return made;
+  };
+})();
 
+const ROW_BOX = { position: 'relative' } as const;
+const STAR_BOX = { display: 'flex', alignItems: 'center' } as const;
+const FOLLOWED_COLOR = argb(0xffff5c01);
+const UNFOLLOWED_COLOR = argb(0xff595d61);
+
+/** The star and its text: the only part of a card that changes once it is shown. */
 const FollowStar = observer(function FollowStar({
   row,
   onTap,
@@ -45,15 +83,16 @@ const FollowStar = observer(function FollowStar({
   onTap: () => void;
 }) {
   const followed = row.isFollow;
+  const st = cardStyles(XScreen.width);
   return (
     <XInkWell
       onTap={onTap}
       label={followed ? '已关注' : '未关注'}
       borderRadius={D.w(10)}
       splashColor={0x00000000}
-      style={{ position: 'absolute', top: D.w(42), right: D.w(48), display: 'flex', alignItems: 'center' }}
+      style={st.star}
     >
-      <span data-follow={followed ? 'true' : 'false'} style={{ display: 'flex', alignItems: 'center' }}>
+      <span data-follow={followed ? 'true' : 'false'} style={STAR_BOX}>
         <XImageAsset
           path="assets/factory/star.png"
           width={24}
@@ -61,9 +100,7 @@ const FollowStar = observer(function FollowStar({
           color={followed ? undefined : 0xff8a8d90}
         />
         {G.h(8)}
-        <span
-          style={{ fontSize: D.sp(20), fontWeight: 500, color: argb(followed ? 0xffff5c01 : 0xff595d61) }}
-        >
+        <span style={{ ...st.starLabel, color: followed ? FOLLOWED_COLOR : UNFOLLOWED_COLOR }}>
           {followed ? '已关注' : '未关注'}
         </span>
       </span>
@@ -71,7 +108,11 @@ const FollowStar = observer(function FollowStar({
   );
 });
 
-/** One robot card: a tap opens its detail; the star follows it on this phone. */
+/**
+ * One robot card: a tap opens its detail; the star follows it on this phone. Mounting one is cheap:
+ * its texts are plain spans with shared styles, its handlers are made once per row, and it renders
+ * again only for another row or screen width (the star alone follows the row's follow flag).
+ */
 export const DeviceListItem = observer(function DeviceListItem({
   tag,
   row,
@@ -80,36 +121,25 @@ export const DeviceListItem = observer(function DeviceListItem({
   row: DeviceListEntity;
 }) {
   const model = useXGetView(DeviceListModel, tag);
+  const open = useMemo(() => () => DeviceDetailPage.go(row.name, row.deviceId), [row]);
+  const follow = useMemo(() => () => model.follow(row), [model, row]);
+  const st = cardStyles(XScreen.width);
   return (
-    <div data-device-row={row.deviceId} style={{ position: 'relative' }}>
-      <XCard
-        marginLeft={30}
-        marginRight={30}
-        marginTop={20}
-        radius={16}
-        onTap={() => DeviceDetailPage.go(row.name, row.deviceId)}
-      >
-        <div style={{ paddingLeft: D.w(30), paddingRight: D.w(20), paddingBottom: D.w(10) }}>
+    <div data-device-row={row.deviceId} style={ROW_BOX}>
+      <XCard marginLeft={30} marginRight={30} marginTop={20} radius={16} onTap={open}>
+        <div style={st.body}>
           {G.v(40)}
           {deviceCardRows(row).map((r) => (
-            <div key={r.label} style={{ display: 'flex', marginBottom: D.w(20), minWidth: 0 }}>
-              <span style={textStyle}>{r.label}:</span>
-              <span
-                data-field={r.label}
-                style={{
-                  ...textStyle,
-                  width: XScreen.width * (r.wide ? 0.75 : 0.65),
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
+            <div key={r.label} style={st.line}>
+              <span style={st.text}>{r.label}:</span>
+              <span data-field={r.label} style={r.wide ? st.wideValue : st.value}>
                 {r.value}
               </span>
             </div>
           ))}
         </div>
       </XCard>
-      <FollowStar row={row} onTap={() => model.follow(row)} />
+      <FollowStar row={row} onTap={follow} />
     </div>
   );
 });

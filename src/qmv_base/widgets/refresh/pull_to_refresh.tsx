@@ -300,11 +300,14 @@ export const PullToRefresh = observer(function PullToRefresh(props: PullToRefres
     node.addEventListener('touchmove', driver.onTouchMove, { passive: false });
     node.addEventListener('touchend', driver.onTouchEnd);
     node.addEventListener('touchcancel', driver.onTouchEnd);
+    // A passive listener of its own: a scroll never waits on it, nor runs through React.
+    node.addEventListener('scroll', driver.onScroll, { passive: true });
     return () => {
       node.removeEventListener('touchstart', driver.onTouchStart);
       node.removeEventListener('touchmove', driver.onTouchMove);
       node.removeEventListener('touchend', driver.onTouchEnd);
       node.removeEventListener('touchcancel', driver.onTouchEnd);
+      node.removeEventListener('scroll', driver.onScroll);
       driver.dispose();
     };
   }, [driver]);
@@ -325,7 +328,6 @@ export const PullToRefresh = observer(function PullToRefresh(props: PullToRefres
       onPointerMove={driver.onPointerMove}
       onPointerUp={driver.onPointerUp}
       onPointerCancel={driver.onPointerUp}
-      onScroll={driver.onScroll}
       style={{
         flex: '1 1 auto',
         minHeight: 0,

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RowHeights } from './row_heights';
 import { SCROLLER_ATTR } from './pull_to_refresh';
 
@@ -8,7 +8,10 @@ export interface WindowedListProps {
   itemBuilder: (index: number) => ReactNode;
   /** Height a row is taken to have until one is measured (logical px). */
   estimatedItemHeight?: number;
-  /** Rows this far (px) above and below the visible part are rendered too. */
+  /**
+   * Rows this far (px) above and below the visible part are rendered too; never less than the
+   * visible height, so a fling meets rendered rows.
+   */
   overscanPx?: number;
 }
 
@@ -16,52 +19,63 @@ const DEFAULT_ESTIMATE = 60;
 const DEFAULT_OVERSCAN = 400;
 /** Before the first measurement: render for a tall phone screen. */
 const INITIAL_VIEW_PX = 900;
+/**
+ * A new window is made only once the rendered rows reach less than this part of the margin past the
+ * visible part: a scroll then renders a margin's worth of rows now and then, not a row every frame.
+ */
+const SLACK = 0.35;
 
-interface View {
+export interface View {
   top: number;
   bottom: number;
 }
 
-interface Anchor {
-  index: number;
-  /** Top of the row within the list. */
-  top: number;
+/** The rows of the last committed render. */
+interface Rendered {
+  start: number;
+  end: number;
 }
 
 /**
- * Keeps the rows in sight and a margin around them rendered; the others are spacers. Row heights
- * come from the ResizeObserver, which reports each new row and each later resize after layout and
- * before paint; apart from that only the list's, the scroller's and one row's positions are read.
+ * Keeps the rows in sight and a margin around them rendered. Each rendered row is placed on its own
+ * (a transform, set here and never by a render) at its offset by the heights, so a new window paints
+ * only its new rows and a row measured anew moves the others without painting them again. Row
+ * heights come from the ResizeObserver alone, which reports each new row and each later resize after
+ * layout and before paint; rows measured above what is in sight scroll the list by as much, so
+ * nothing in sight moves. Only the list's and the scroller's boxes are read, at a scroll frame or in
+ * a resize report, when layout is done already: a render never reads the page.
  */
 class Windower {
   readonly heights: RowHeights;
   box: HTMLDivElement | null = null;
-  overscan = DEFAULT_OVERSCAN;
-  /** The rows and top spacer of the last settled render; null until then and after dispose. */
-  laidOut: { start: number; end: number; topSpace: number } | null = null;
-  private anchor: Anchor | null = null;
+  overscanPx = DEFAULT_OVERSCAN;
+  /** The rows of the last committed render; null until then and after dispose. */
+  rendered: Rendered | null = null;
+  private scrollerEl: HTMLElement | null = null;
   private observed = new Set<Element>();
   private resize: ResizeObserver | null = null;
   private frame = 0;
+  /** The visible stretch seen last, in list coordinates. */
+  private lastView: View | null = null;
+  private listening: EventTarget | null = null;
 
   constructor(
     estimate: number,
     private readonly setView: (v: View) => void,
-    private readonly rendered: () => { start: number; end: number },
   ) {
     this.heights = new RowHeights(estimate);
   }
 
   private scroller(): HTMLElement | null {
-    return this.box?.closest<HTMLElement>(`[${SCROLLER_ATTR}]`) ?? null;
+    if (!this.scrollerEl?.isConnected) {
+      this.scrollerEl = this.box?.closest<HTMLElement>(`[${SCROLLER_ATTR}]`) ?? null;
+    }
+    return this.scrollerEl;
   }
 
-  /** The element of a rendered row: the box holds the top spacer, the rows in order, the bottom spacer. */
-  private rowElement(index: number): HTMLElement | null {
-    const { start, end } = this.rendered();
-    if (index < start || index >= end) return null;
-    const el = this.box?.children[1 + index - start];
-    return el instanceof HTMLElement && el.dataset.rowIndex === String(index) ? el : null;
+  /** The overscan for a view: the given one, and at least the view's own height. */
+  overscanFor(v: View): number {
+    return Math.max(this.overscanPx, v.bottom - v.top);
   }
 
   /** The visible stretch of the list, in list coordinates (the scroller and the window clip it). */
@@ -80,33 +94,8 @@ class Windower {
     return { top: top - boxTop, bottom: Math.max(top, bottom) - boxTop };
   }
 
-  /** Top of a rendered row in list coordinates, or null when it is not rendered. */
-  private topOf(index: number): number | null {
-    const el = this.rowElement(index);
-    const box = this.box;
-    if (!el || !box) return null;
-    return el.getBoundingClientRect().top - box.getBoundingClientRect().top;
-  }
-
-  /**
-   * After the rendered rows changed or some resized: scroll by however far layout moved the anchor
-   * row (so what is in sight stays put), pick a new anchor and widen the window if needed.
-   */
-  settle(): void {
-    const a = this.anchor;
-    const sc = this.scroller();
-    if (a && sc) {
-      const top = this.topOf(a.index);
-      if (top !== null && Math.abs(top - a.top) >= 0.5) sc.scrollTop += top - a.top;
-    }
-    this.update();
-  }
-
-  /** After a scroll: a new anchor, and a new window when the rendered rows no longer cover the view. */
-  onScroll = (e?: Event): void => {
-    // only scrolls of something that holds this list move it
-    const t = e?.target;
-    if (t instanceof Node && t !== document && this.box && !t.contains(this.box)) return;
+  /** After a scroll of the scroller or a resize of the window: look again at the next frame. */
+  onScroll = (): void => {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
@@ -114,83 +103,77 @@ class Windower {
     });
   };
 
-  /** Sizes the ResizeObserver reported; a change settles the list. */
+  /** Puts every rendered row at its offset and gives the list its whole height; writes only. */
+  place(): void {
+    const box = this.box;
+    const r = this.rendered;
+    if (!box || !r) return;
+    const h = this.heights;
+    box.style.height = `${h.total}px`;
+    for (const el of box.children) {
+      if (!(el instanceof HTMLElement)) continue;
+      const index = Number(el.dataset.rowIndex);
+      if (!(index >= r.start && index < r.end)) continue;
+      const t = `translateY(${h.offsetOf(index)}px)`;
+      if (el.style.transform !== t) el.style.transform = t;
+    }
+  }
+
+  /**
+   * Sizes the ResizeObserver reported. A row above the one at the top of the view that turned out
+   * taller or shorter than taken (or the estimate of the unmeasured rows above moving) pushes what is
+   * in sight by as much: scroll by it too.
+   */
   private onResize = (entries: ResizeObserverEntry[]): void => {
+    const h = this.heights;
+    const v = this.lastView;
+    // the first row reaching into the view, and its offset, by the heights the page was laid out with
+    const anchor = v ? h.range(v.top, v.top, 1).start : -1;
+    const before = anchor >= 0 ? h.offsetOf(anchor) : 0;
     let changed = false;
     for (const entry of entries) {
       const el = entry.target;
       if (!(el instanceof HTMLElement) || !el.isConnected) continue;
-      const index = Number(el.dataset.rowIndex);
       const box = entry.borderBoxSize?.[0];
-      const height = box ? box.blockSize : entry.contentRect.height;
-      if (this.heights.set(index, height)) changed = true;
+      if (h.set(Number(el.dataset.rowIndex), box ? box.blockSize : entry.contentRect.height)) changed = true;
     }
-    if (changed) this.settle();
+    if (!changed) return;
+    this.place();
+    const moved = anchor >= 0 ? h.offsetOf(anchor) - before : 0;
+    const sc = this.scroller();
+    if (sc && Math.abs(moved) >= 0.5) sc.scrollTop += moved;
+    // the view is looked at again next frame: reading it now would lay out the rows just moved
+    this.onScroll();
   };
 
-  private update(): void {
+  /** A new window when the rendered rows no longer cover the view with some margin. */
+  update(): void {
     const v = this.visible();
     if (!v) return;
-    const m = this.toHeights(v);
-    this.pickAnchor(v, m);
-    this.refresh(m);
+    this.lastView = v;
+    this.refresh(v);
   }
 
   /**
-   * A stretch of the page's list in the coordinates of the heights. They differ by how far the
-   * offset of the first rendered row moved since its spacer was rendered: measuring rows changes
-   * the estimate of every unmeasured row above it.
-   */
-  private toHeights(v: View): View {
-    const laid = this.laidOut;
-    if (!laid) return v;
-    const drift = this.heights.offsetOf(laid.start) - laid.topSpace;
-    return { top: v.top + drift, bottom: v.bottom + drift };
-  }
-
-  /** The first rendered row that reaches into the view; found by the heights, checked in the page. */
-  private pickAnchor(v: View, m: View): void {
-    this.anchor = null;
-    const { start, end } = this.rendered();
-    if (end <= start) return;
-    let i = Math.min(Math.max(this.heights.range(m.top, m.top, 1).start, start), end - 1);
-    let top = this.topOf(i);
-    // the spacers follow the heights known at the last render, so the guess may be a row off
-    for (let step = 0; top !== null && step < 8; step++) {
-      if (top > v.top && i > start) {
-        const before = this.topOf(i - 1);
-        if (before === null) break;
-        i--;
-        top = before;
-      } else if (top + this.heights.heightOf(i) <= v.top && i < end - 1) {
-        const after = this.topOf(i + 1);
-        if (after === null) break;
-        i++;
-        top = after;
-      } else break;
-    }
-    if (top !== null) this.anchor = { index: i, top };
-  }
-
-  /**
-   * A new window only when the rendered rows no longer reach a quarter of the margin past the view
-   * (`v`, in the coordinates of the heights): rows are then added a margin's worth at a time, not
-   * one at every frame of a scroll.
+   * A new window only when the rendered rows no longer reach a part (`SLACK`) of the margin past the
+   * view: rows are then added a margin's worth at a time.
    */
   private refresh(v: View): void {
     const h = this.heights;
-    const have = this.rendered();
+    const r = this.rendered;
+    if (!r) return;
     const n = h.count;
-    const slack = this.overscan / 4;
-    const coversTop = have.start <= 0 || h.offsetOf(have.start) <= v.top - slack;
-    const coversBottom = have.end >= n || h.offsetOf(have.end) >= v.bottom + slack;
-    if (coversTop && coversBottom && have.end <= n) return;
-    const want = h.range(v.top - this.overscan, v.bottom + this.overscan);
-    if (want.start !== have.start || want.end !== have.end) this.setView(v);
+    const over = this.overscanFor(v);
+    const slack = over * SLACK;
+    const coversTop = r.start <= 0 || h.offsetOf(r.start) <= v.top - slack;
+    const coversBottom = r.end >= n || h.offsetOf(r.end) >= v.bottom + slack;
+    if (coversTop && coversBottom && r.end <= n) return;
+    const want = h.range(v.top - over, v.bottom + over);
+    if (want.start !== r.start || want.end !== r.end) this.setView(v);
   }
 
   /** Watches the rendered rows: the first report measures a new row, later ones its resizes. */
-  observe(): void {
+  private observe(): void {
     if (typeof ResizeObserver === 'undefined') return;
     this.resize ??= new ResizeObserver(this.onResize);
     const now = new Set<Element>();
@@ -202,26 +185,73 @@ class Windower {
     this.observed = now;
   }
 
+  /**
+   * After a commit: place the rows and watch the new ones. Their first reports, after layout in the
+   * same frame, measure them and look at the view again; nothing reads the page before that.
+   */
+  committed(start: number, end: number): void {
+    const r = this.rendered;
+    const same = r !== null && r.start === start && r.end === end;
+    this.rendered = { start, end };
+    this.place();
+    if (same) return;
+    this.observe();
+    this.listen();
+  }
+
+  /**
+   * A passive listener on the scroller itself (the window without one): a scroll never waits on it,
+   * and the scrolls of other lists never reach it.
+   */
+  listen(): void {
+    const target: EventTarget | null = this.box ? (this.scroller() ?? window) : null;
+    if (target === this.listening) return;
+    this.listening?.removeEventListener('scroll', this.onScroll);
+    target?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.listening = target;
+  }
+
   dispose(): void {
+    this.listening?.removeEventListener('scroll', this.onScroll);
+    this.listening = null;
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.resize?.disconnect();
     this.resize = null;
     this.observed.clear();
-    this.laidOut = null;
+    this.rendered = null;
+    this.scrollerEl = null;
   }
 }
 
 /**
  * One row; it renders again only when its index or the builder changes, or what it reads does. It
- * holds its content's margins (flow-root), so its measured height is all the room it takes.
+ * holds its content's margins (flow-root), so its measured height is all the room it takes; the list
+ * places it.
  */
 const Row = observer(function Row({ index, build }: { index: number; build: (i: number) => ReactNode }) {
   return (
-    <div data-row-index={index} style={{ display: 'flow-root' }}>
+    <div data-row-index={index} style={ROW_STYLE}>
       {build(index)}
     </div>
   );
+});
+const ROW_STYLE = { display: 'flow-root', position: 'absolute', top: 0, left: 0, right: 0 } as const;
+const LIST_STYLE = { position: 'relative' } as const;
+
+/** The rendered rows; the same range and builder render nothing again. */
+const Rows = memo(function Rows({
+  start,
+  end,
+  build,
+}: {
+  start: number;
+  end: number;
+  build: (i: number) => ReactNode;
+}) {
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) rows.push(<Row key={i} index={i} build={build} />);
+  return rows;
 });
 
 /**
@@ -230,48 +260,34 @@ const Row = observer(function Row({ index, build }: { index: number; build: (i: 
  */
 export const WindowedList = observer(function WindowedList(p: WindowedListProps) {
   const [view, setView] = useState<View>({ top: 0, bottom: INITIAL_VIEW_PX });
-  const renderedRef = useRef({ start: 0, end: 0 });
-  const [w] = useState(
-    () => new Windower(p.estimatedItemHeight ?? DEFAULT_ESTIMATE, setView, () => renderedRef.current),
-  );
-  w.overscan = p.overscanPx ?? DEFAULT_OVERSCAN;
+  const [w] = useState(() => new Windower(p.estimatedItemHeight ?? DEFAULT_ESTIMATE, setView));
+  w.overscanPx = p.overscanPx ?? DEFAULT_OVERSCAN;
   w.heights.setCount(p.itemCount);
-  const { start, end } = w.heights.range(view.top - w.overscan, view.bottom + w.overscan);
+  const over = w.overscanFor(view);
+  const { start, end } = w.heights.range(view.top - over, view.bottom + over);
 
-  const topSpace = w.heights.offsetOf(start);
-  useLayoutEffect(() => {
-    renderedRef.current = { start, end };
-    // Nothing above or in sight moved: a render of the same rows (their own resizes are observed).
-    const last = w.laidOut;
-    if (last && last.start === start && last.end === end && last.topSpace === topSpace) return;
-    w.laidOut = { start, end, topSpace };
-    w.observe();
-    w.settle();
-  });
+  // every commit: new rows and a new count need their places before the first paint
+  useLayoutEffect(() => w.committed(start, end));
 
   useEffect(() => {
-    document.addEventListener('scroll', w.onScroll, { capture: true, passive: true });
-    window.addEventListener('resize', w.onScroll);
+    w.listen();
+    window.addEventListener('resize', w.onScroll, { passive: true });
     return () => {
-      document.removeEventListener('scroll', w.onScroll, { capture: true });
       window.removeEventListener('resize', w.onScroll);
       w.dispose();
     };
   }, [w]);
 
-  const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) rows.push(<Row key={i} index={i} build={p.itemBuilder} />);
-  const bottomSpace = w.heights.total - w.heights.offsetOf(end);
   return (
     <div
       ref={(el) => {
         w.box = el;
       }}
       data-windowed-list=""
+      data-item-count={p.itemCount}
+      style={LIST_STYLE}
     >
-      <div style={{ height: topSpace }} />
-      {rows}
-      <div style={{ height: bottomSpace }} />
+      <Rows start={start} end={end} build={p.itemBuilder} />
     </div>
   );
 });
