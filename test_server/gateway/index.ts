@@ -5,6 +5,7 @@ import { registerAuth, withUser } from './auth';
 import { registerStaticConfigs } from './config';
 import { registerDevices } from './devices';
 import { registerFactories } from './factories';
+import { registerMsgLog } from './msg_log';
 
 /** The customer gateway: every endpoint but the sign-in and the address check needs a token. */
 export function gatewayRouter(state: StandInState): Router {
@@ -13,6 +14,7 @@ export function gatewayRouter(state: StandInState): Router {
   registerAuth(router, state);
   registerDevices(router, state);
   registerFactories(router);
+  registerMsgLog(router, state);
   router.add(
     '*',
     '/api/proxy/api/__echo',
