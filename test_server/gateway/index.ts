@@ -13,8 +13,9 @@ export function gatewayRouter(state: StandInState): Router {
   registerStaticConfigs(router);
   registerAuth(router, state);
   registerDevices(router, state);
-  registerFactories(router);
+  // before the factories: the message counts share their path with the fleet statistics' counts
   registerMsgLog(router, state);
+  registerFactories(router);
   router.add(
     '*',
     '/api/proxy/api/__echo',

@@ -2,6 +2,7 @@ import { gatewayEnvelope, isPlainObject, queryText } from '../lib/reply';
 import type { Router } from '../lib/router';
 import type { QueryMap, Reply, StandInState } from '../lib/types';
 import { withUser } from './auth';
+import { typeCount as statisticsTypeCount } from './factories';
 import {
   ANCHOR_MS,
   LOGS,
@@ -338,6 +339,8 @@ export function registerMsgLog(router: Router, state: StandInState): void {
     SYS + 'typeCount',
     withUser((ctx) =>
       guarded(() => {
+        // the fleet statistics ask the same path with "type" and read other keys
+        if (queryText(ctx.query, 'type') !== undefined) return statisticsTypeCount(ctx);
         const f = messageFilter(ctx.query);
         const rows = MESSAGES.filter((m) => messageMatches(m, f, 'types'));
         return gatewayEnvelope(

@@ -179,6 +179,9 @@ function build(): {
   const rnd = mulberry32(20250611);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const robots = FLEET.robots;
+  // a few busy robots carry many messages and logs, so one robot's list has pages to turn
+  const busy = robots.slice(1000, 1008);
+  const someRobot = () => (rnd() < 0.15 ? pick(busy) : pick(robots));
   const messages: StandInMessage[] = [];
   let n = 0;
   const add = (robot: FleetRobot, entry: CatalogueEntry, ts: number, type: MessageType = entry.type) => {
@@ -219,11 +222,11 @@ function build(): {
   const rest = MESSAGES_LAST_DAY - messages.length;
   for (let i = 0; i < rest; i++) {
     const ts = ANCHOR_MS - 60_000 - Math.floor(((i + rnd()) / rest) * 20 * HOUR);
-    add(pick(robots), pick(CATALOGUE), ts);
+    add(someRobot(), pick(CATALOGUE), ts);
   }
   for (let i = 0; i < MESSAGES_OLDER; i++) {
     const ts = ANCHOR_MS - Math.floor(1.2 * DAY + ((i + rnd()) / MESSAGES_OLDER) * 88 * DAY);
-    add(pick(robots), pick(CATALOGUE), ts);
+    add(someRobot(), pick(CATALOGUE), ts);
   }
   messages.sort((a, b) => b.timestamp - a.timestamp || a.id.localeCompare(b.id));
 
@@ -237,7 +240,7 @@ function build(): {
     const entry = pick(LOG_CATALOGUE);
     logs.push({
       id: `log-${String(i + 1).padStart(6, '0')}`,
-      robot: pick(robots),
+      robot: someRobot(),
       entry,
       severity: pick(SEVERITIES),
       editType: entry.code === 'E1001' ? '1' : entry.code === 'E1002' ? '2' : '',
@@ -250,6 +253,8 @@ function build(): {
 }
 
 const DATA = build();
+/** Robots with many messages and logs (about 90 messages and 55 logs in the last day each). */
+export const BUSY_ROBOTS = FLEET.robots.slice(1000, 1008);
 export const MESSAGES: readonly StandInMessage[] = DATA.messages;
 export const LOGS: readonly StandInLog[] = DATA.logs;
 const MESSAGE_BY_ID = new Map(MESSAGES.map((m) => [m.id, m]));
