@@ -271,7 +271,7 @@ it('a message opens its detail: knowledge, its empty state, a saved remark in th
   await detail.getByLabel('解决方案', { exact: true }).fill('重新插紧');
   await gatewayFault(page, marker, { path: 'UpdateRemark', code: 500, msg: '备注服务异常' });
   await detail.getByRole('button', { name: '保存' }).click();
-  await expect(page.getByText('备注保存失败')).toBeVisible();
+  await expect(page.getByText('备注服务异常')).toBeVisible();
   await expect(fault).toHaveValue('控制柜 X11');
   await page.screenshot({ path: 'e2e/shots/msglog-390-remark-failed.png' });
   // a slow save: a second tap sends nothing

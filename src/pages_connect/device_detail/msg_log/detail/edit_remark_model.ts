@@ -6,6 +6,8 @@ import { TextController } from '../../../../qmv_base/widgets/text_controller';
 import { XMsg } from '../../../../xcommon/dialog/x_msg';
 import { HttpMethod } from '../../../../xcommon/http/http_method';
 import { XHttp } from '../../../../xcommon/http/x_http';
+import { XHttpError } from '../../../../xcommon/http/x_http_error';
+import { isPlainMap } from '../../../../qmv_base/utils/x_json';
 import type { RemarkTexts } from '../entity_ids';
 import type { RobotLogBean } from '../robot_log/robot_log_bean';
 import type { RobotMessageBean } from '../robot_message/robot_message_bean';
@@ -116,6 +118,7 @@ export class EditRemarkModel extends XBaseModel implements RemarkTexts {
     const texts = this.texts();
     this.doLoading();
     let accepted: boolean;
+    let toastShown = false;
     try {
       accepted = this.isMessage
         ? (await _Api.saveInfo(texts, this.id)) === 0
@@ -123,11 +126,13 @@ export class EditRemarkModel extends XBaseModel implements RemarkTexts {
     } catch (e) {
       XLog.e('备注保存失败', String(e));
       accepted = false;
+      toastShown = serverMessageShown(e);
     }
     if (this.closed) return;
     this.endLoading();
     if (!accepted) {
-      XMsg.show(SAVE_FAILED_TEXT);
+      // the gateway's own short message already says what went wrong
+      if (!toastShown) XMsg.show(SAVE_FAILED_TEXT);
       return;
     }
     XMsg.show(SAVED_TEXT);
@@ -138,6 +143,15 @@ export class EditRemarkModel extends XBaseModel implements RemarkTexts {
     const item = this.isMessage ? this.item0 : this.item1;
     if (item) Object.assign(item, texts);
   }
+}
+
+/** Whether the request function has shown the gateway's message of this failure as a toast. */
+function serverMessageShown(e: unknown): boolean {
+  if (!(e instanceof XHttpError) || !e.response) return false;
+  const data = e.response.data;
+  if (!isPlainMap(data)) return false;
+  const msg = data.msg;
+  return typeof msg === 'string' && msg !== '' && msg.length < 50;
 }
 
 class _Api {

@@ -134,9 +134,18 @@ describe('remarks of a message', () => {
   });
 
   it.each([
-    ['a failed request', { path: 'UpdateRemark', code: 500, msg: '备注服务异常' }],
-    ['an answer other than 0', { path: 'UpdateRemark', body: { code: 200, msg: '', data: 1 } }],
-  ])('%s says so and keeps the typed texts; the record stays as it was', async (_n, fault) => {
+    [
+      'a gateway failure (its message is the toast)',
+      { path: 'UpdateRemark', code: 500, msg: '备注服务异常' },
+      '备注服务异常',
+    ],
+    ['a dropped connection', { path: 'UpdateRemark', drop: true }, SAVE_FAILED_TEXT],
+    [
+      'an answer other than 0',
+      { path: 'UpdateRemark', body: { code: 200, msg: '', data: 1 } },
+      SAVE_FAILED_TEXT,
+    ],
+  ])('%s says so and keeps the typed texts; the record stays as it was', async (_n, fault, toast) => {
     f.stand.faults.add(fault);
     const bean = message();
     const tag = openMessage(bean);
@@ -144,8 +153,8 @@ describe('remarks of a message', () => {
     edit.mmSolution.text = '更换电缆';
     edit.editInfo('解决方案', '更换电缆');
     edit.save();
-    await vi.waitFor(() => expect(f.toast).toHaveBeenCalledWith(SAVE_FAILED_TEXT));
-    expect(f.toast).not.toHaveBeenCalledWith(SAVED_TEXT);
+    await vi.waitFor(() => expect(edit.buttonLoading).toBe(false));
+    expect(f.toast.mock.calls).toEqual([[toast]]);
     expect(bean.solution).toBe('');
     expect(edit.solution).toBe('更换电缆');
     expect(edit.mmSolution.text).toBe('更换电缆');
