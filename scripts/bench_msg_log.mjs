@@ -1,4 +1,4 @@
-/* global document, window, requestAnimationFrame, MutationObserver -- the functions handed to page.evaluate run in the page */
+/* global document, requestAnimationFrame, MutationObserver -- the functions handed to page.evaluate run in the page */
 // The fleet's robot messages in the factory centre's message log, 5,000 messages of the last day,
 // paged to their end in the real app against the stand-in: the rows kept in the DOM, whether
 // appending a page touches a row already shown, and the frame times of a scroll with a 4x CPU
@@ -104,44 +104,41 @@ async function signIn(page, gatewayUrl) {
 }
 
 /**
- * In the page: watches the list for changes inside rows that are already shown, until told to stop.
- * Rows that come into view or leave it are additions and removals of whole rows and do not count.
+ * In the page: scrolls to the end until the footer says there is no more, and counts the changes
+ * made inside rows that had been in the DOM for two steps or more (rows that just came into view
+ * still load their icons; a row coming or going changes only its parent).
  */
-function watchShownRows(sel) {
+async function pageToEnd(sel) {
   const list = document.querySelector(sel);
-  const state = { touched: 0, samples: [] };
+  const sc = list.querySelector('[data-x-scroller]');
+  const since = new Map();
+  let step = 0;
+  const watch = { touched: 0, samples: [] };
   const observer = new MutationObserver((records) => {
     for (const r of records) {
       const target = r.target.nodeType === 1 ? r.target : r.target.parentElement;
-      // inside a row: the row itself was changed; a row coming or going changes its parent only
       const row = target?.closest('[data-message-row]');
-      if (!row) continue;
-      state.touched++;
-      if (state.samples.length < 3)
-        state.samples.push(`${r.type} in ${row.getAttribute('data-message-row')}`);
+      if (!row || !since.has(row) || step - since.get(row) < 2) continue;
+      watch.touched++;
+      if (watch.samples.length < 3)
+        watch.samples.push(`${r.type} ${r.attributeName ?? ''} in ${row.getAttribute('data-message-row')}`);
     }
   });
   observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
-  window.__rowWatch = { state, stop: () => observer.disconnect() };
-}
-
-/** In the page: scrolls to the end until the footer says there is no more; answers the pages seen. */
-async function pageToEnd(sel) {
-  const sc = document.querySelector(`${sel} [data-x-scroller]`);
   const done = () =>
-    [...document.querySelectorAll(`${sel} [data-refresh-footer]`)].some((f) =>
-      f.textContent.includes('没有更多数据了'),
-    );
-  for (let i = 0; i < 3000 && !done(); i++) {
+    [...list.querySelectorAll('[data-refresh-footer]')].some((f) => f.textContent.includes('没有更多数据了'));
+  for (; step < 3000 && !done(); step++) {
+    for (const row of list.querySelectorAll('[data-message-row]')) if (!since.has(row)) since.set(row, step);
     sc.scrollTop = sc.scrollHeight;
     await new Promise((r) => setTimeout(r, 40));
   }
+  observer.disconnect();
   // rows measured on the way change the height: settle at the very bottom
   for (let i = 0; i < 5; i++) {
     sc.scrollTop = sc.scrollHeight;
     await new Promise((r) => setTimeout(r, 60));
   }
-  return done();
+  return { ended: done(), ...watch };
 }
 
 /** In the page: a fully rendered copy of the list, every card in the DOM, in an overlay of its own. */
@@ -237,14 +234,9 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
     await list.locator(ROW).first().waitFor();
     await page.waitForTimeout(500);
     const sel = `[data-route-name="FactoryCenterPage"]${SHOWN} ${LIST}`;
-    await page.evaluate(watchShownRows, sel);
     const started = Date.now();
-    const ended = await page.evaluate(pageToEnd, sel);
+    const { ended, ...watch } = await page.evaluate(pageToEnd, sel);
     const pagingMs = Date.now() - started;
-    const watch = await page.evaluate(() => {
-      window.__rowWatch.stop();
-      return window.__rowWatch.state;
-    });
     const height = await page.evaluate(
       (s) => document.querySelector(`${s} [data-x-scroller]`).scrollHeight,
       sel,
