@@ -2,8 +2,9 @@
 // The fleet's robot messages in the factory centre's message log, 5,000 messages of the last day,
 // paged to their end in the real app against the stand-in: the rows kept in the DOM, whether
 // appending a page touches a row already shown, and the frame times of a scroll with a 4x CPU
-// slow-down next to a fully rendered floor of the same cards built in the same page and run (the
-// browser then only moves what it has laid out). A benchmark: it reports and never fails the build.
+// slow-down next to a fully rendered floor: as many plain rows of the same height, built in the same
+// page and run (the browser then only moves what it has laid out). A benchmark: it reports and never
+// fails the build.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -141,10 +142,15 @@ async function pageToEnd(sel) {
   return { ended: done(), ...watch };
 }
 
-/** In the page: a fully rendered copy of the list, every card in the DOM, in an overlay of its own. */
+/**
+ * In the page: the floor, as many plain rows as the list has messages, each as tall as a message card
+ * with its gap, all of them in the DOM, in an overlay of the list's size.
+ */
 function buildFloor({ sel, count }) {
   const sc = document.querySelector(`${sel} [data-x-scroller]`);
-  const sample = sc.querySelector('[data-message-row]');
+  const rows = [...sc.querySelectorAll('[data-message-row]')].map((r) => r.getBoundingClientRect());
+  rows.sort((x, y) => x.top - y.top);
+  const pitch = rows.length > 1 ? rows[1].top - rows[0].top : rows[0].height;
   const box = sc.getBoundingClientRect();
   const floor = document.createElement('div');
   floor.id = 'bench-floor';
@@ -158,10 +164,10 @@ function buildFloor({ sel, count }) {
     zIndex: '100000',
     background: '#f2f1f7',
   });
-  const html = sample.outerHTML;
-  floor.innerHTML = Array.from({ length: count }, () => html).join('');
+  const row = `<div data-message-row="" style="height:${pitch}px;box-sizing:border-box;padding:16px;border-bottom:1px solid #ddd;background:#fff">消息</div>`;
+  floor.innerHTML = Array.from({ length: count }, () => row).join('');
   document.body.appendChild(floor);
-  return floor.scrollHeight;
+  return pitch;
 }
 
 /** In the page: from `at` (a fraction of the height) scrolls `step` px a frame; answers the frame intervals and the most rows seen. */
@@ -272,7 +278,7 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
     console.log(
       `message list scroll, ${STEP_PX} px a frame, ${ROUNDS} x ${STRETCHES.length} x ${STRETCH_FRAMES} frames, 4x CPU slow-down: ` +
         `app median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, ${s.long} frames over 34 ms, at most ${appRows} rows in the DOM; ` +
-        `fully rendered floor (${floorRows} cards) median ${fl.median.toFixed(1)} ms, p95 ${fl.p95.toFixed(1)} ms; ` +
+        `floor of ${floorRows} plain rows of the same height, all rendered, median ${fl.median.toFixed(1)} ms, p95 ${fl.p95.toFixed(1)} ms; ` +
         `p95 app / floor ${ratio.toFixed(2)} (target ${TARGET_RATIO})` +
         (errors.length ? `; page errors: ${[...new Set(errors)].join(' | ')}` : ''),
     );
