@@ -27,16 +27,8 @@ export function TypeIcon({ path, tint }: { path: string; tint?: number }) {
   );
 }
 
-/** One row of a list card: the value stays on one line. */
-export const CardRow = observer(function CardRow({
-  label,
-  value,
-  icon,
-}: {
-  label: string;
-  value: string;
-  icon?: ReactNode;
-}) {
+/** One row of a list card: the value stays on one line. Plain (it reads no observable): list rows mount often while scrolling. */
+export function CardRow({ label, value, icon }: { label: string; value: string; icon?: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginBottom: D.w(20), minWidth: 0 }}>
       <span style={{ ...textStyle, whiteSpace: 'pre', flexShrink: 0 }}>{label}:</span>
@@ -49,7 +41,7 @@ export const CardRow = observer(function CardRow({
       </span>
     </div>
   );
-});
+}
 
 /** One row of a detail head: an empty value shows "- - -", a long one wraps. */
 export const DetailRow = observer(function DetailRow({
