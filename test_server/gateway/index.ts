@@ -7,6 +7,7 @@ import { registerDeviceDetail } from './device_detail';
 import { registerDevices } from './devices';
 import { registerFactories } from './factories';
 import { registerHealth } from './health';
+import { registerMsgLog } from './msg_log';
 import { registerTelemetryControl } from './telemetry';
 
 /** The customer gateway: every endpoint but the sign-in and the address check needs a token. */
@@ -15,6 +16,8 @@ export function gatewayRouter(state: StandInState): Router {
   registerStaticConfigs(router);
   registerAuth(router, state);
   registerDevices(router, state);
+  // before the factories: the message counts share their path with the fleet statistics' counts
+  registerMsgLog(router, state);
   registerFactories(router);
   registerHealth(router, state);
   registerDeviceDetail(router);

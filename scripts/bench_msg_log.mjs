@@ -1,0 +1,290 @@
+/* global document, requestAnimationFrame, MutationObserver -- the functions handed to page.evaluate run in the page */
+// The fleet's robot messages in the factory centre's message log, 5,000 messages of the last day,
+// paged to their end in the real app against the stand-in: the rows kept in the DOM, whether
+// appending a page touches a row already shown, and the frame times of a scroll with a 4x CPU
+// slow-down next to a fully rendered floor: as many plain rows of the same height, built in the same
+// page and run (the browser then only moves what it has laid out). A benchmark: it reports and never
+// fails the build.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  PORTS,
+  appBuildEnv,
+  ensureDeps,
+  findChromium,
+  log,
+  root,
+  run,
+  standInEnv,
+  startChild,
+  waitForUrl,
+} from './lib.mjs';
+
+const LIST = '[data-robot-messages=""]';
+const ROW = '[data-message-row]';
+const SHOWN = '[data-route-phase="shown"]';
+const EXPECTED = 5000;
+const STEP_PX = 32;
+const STRETCH_FRAMES = 250;
+const STRETCHES = [0, 0.25, 0.5, 0.75];
+const ROUNDS = 2;
+const TARGET_RATIO = 1.2;
+
+const route = (page, name) => page.locator(`[data-route-name="${name}"]${SHOWN}`);
+
+ensureDeps();
+const p = PORTS.bench;
+const dist = join(root, 'dist-bench');
+
+if (!existsSync(join(dist, 'index.html'))) {
+  log('message-log bench: production build pointed at the stand-in');
+  if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
+    console.log('build failed; nothing to measure');
+    process.exit(0);
+  }
+}
+
+let standIn;
+let preview;
+try {
+  const { chromium } = await import('playwright-core');
+  standIn = startChild('npx', ['tsx', 'test_server/main.ts'], standInEnv(p));
+  preview = startChild('npx', [
+    'vite',
+    'preview',
+    '--outDir',
+    'dist-bench',
+    '--port',
+    String(p.app),
+    '--strictPort',
+    '--bypass-lock',
+  ]);
+  await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
+  await waitForUrl(`http://127.0.0.1:${p.app}/`);
+  await fetch(`http://127.0.0.1:${p.content}/__standin/overrides`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ preset: 'noAdBanner' }),
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    await measureMessageList(browser, {
+      appUrl: `http://127.0.0.1:${p.app}/`,
+      gatewayUrl: `http://127.0.0.1:${p.gateway}/`,
+    });
+  } finally {
+    await browser.close();
+  }
+} catch (e) {
+  console.log(`message-log measurement skipped: ${e instanceof Error ? e.message : String(e)}`);
+} finally {
+  preview?.stop();
+  standIn?.stop();
+}
+process.exit(0);
+
+async function signIn(page, gatewayUrl) {
+  await page.getByRole('tab', { name: '客服', exact: true }).click();
+  await page.getByText('设备监控', { exact: true }).click();
+  await route(page, 'HostSettingPage').waitFor();
+  await page.getByLabel('BaseUrl').fill(gatewayUrl);
+  await page.getByRole('button', { name: '继 续' }).click();
+  await route(page, 'LoginPage').waitFor();
+  await page.getByLabel('用户名', { exact: true }).fill('demo');
+  await page.getByLabel('密码', { exact: true }).fill('orlo123');
+  await page.getByRole('button', { name: '发现设备' }).click();
+  await route(page, 'FactoryCenterPage').waitFor();
+}
+
+/**
+ * In the page: scrolls to the end until the footer says there is no more, and counts the changes
+ * made inside rows that had been in the DOM for two steps or more (rows that just came into view
+ * still load their icons; a row coming or going changes only its parent).
+ */
+async function pageToEnd(sel) {
+  const list = document.querySelector(sel);
+  const sc = list.querySelector('[data-x-scroller]');
+  const since = new Map();
+  let step = 0;
+  const watch = { touched: 0, samples: [] };
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      const target = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      const row = target?.closest('[data-message-row]');
+      if (!row || !since.has(row) || step - since.get(row) < 2) continue;
+      watch.touched++;
+      if (watch.samples.length < 3)
+        watch.samples.push(`${r.type} ${r.attributeName ?? ''} in ${row.getAttribute('data-message-row')}`);
+    }
+  });
+  observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+  const done = () =>
+    [...list.querySelectorAll('[data-refresh-footer]')].some((f) => f.textContent.includes('没有更多数据了'));
+  for (; step < 3000 && !done(); step++) {
+    for (const row of list.querySelectorAll('[data-message-row]')) if (!since.has(row)) since.set(row, step);
+    sc.scrollTop = sc.scrollHeight;
+    await new Promise((r) => setTimeout(r, 40));
+  }
+  observer.disconnect();
+  // rows measured on the way change the height: settle at the very bottom
+  for (let i = 0; i < 5; i++) {
+    sc.scrollTop = sc.scrollHeight;
+    await new Promise((r) => setTimeout(r, 60));
+  }
+  return { ended: done(), ...watch };
+}
+
+/**
+ * In the page: the floor, as many plain rows as the list has messages, each as tall as a message card
+ * with its gap, all of them in the DOM, in an overlay of the list's size.
+ */
+function buildFloor({ sel, count }) {
+  const sc = document.querySelector(`${sel} [data-x-scroller]`);
+  const rows = [...sc.querySelectorAll('[data-message-row]')].map((r) => r.getBoundingClientRect());
+  rows.sort((x, y) => x.top - y.top);
+  const pitch = rows.length > 1 ? rows[1].top - rows[0].top : rows[0].height;
+  const box = sc.getBoundingClientRect();
+  const floor = document.createElement('div');
+  floor.id = 'bench-floor';
+  Object.assign(floor.style, {
+    position: 'fixed',
+    left: `${box.left}px`,
+    top: `${box.top}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+    overflowY: 'auto',
+    zIndex: '100000',
+    background: '#f2f1f7',
+  });
+  const row = `<div data-message-row="" style="height:${pitch}px;box-sizing:border-box;padding:16px;border-bottom:1px solid #ddd;background:#fff">消息</div>`;
+  floor.innerHTML = Array.from({ length: count }, () => row).join('');
+  document.body.appendChild(floor);
+  return pitch;
+}
+
+/** In the page: from `at` (a fraction of the height) scrolls `step` px a frame; answers the frame intervals and the most rows seen. */
+function scrollStretch({ sel, step, frames, at }) {
+  const sc =
+    sel === '#bench-floor' ? document.querySelector(sel) : document.querySelector(`${sel} [data-x-scroller]`);
+  sc.scrollTop = Math.floor((sc.scrollHeight - sc.clientHeight) * at);
+  return new Promise((resolve) => {
+    const deltas = [];
+    let last = 0;
+    let n = 0;
+    let rows = 0;
+    const tick = (t) => {
+      if (n > 10) deltas.push(t - last);
+      last = t;
+      if (n % 25 === 0) rows = Math.max(rows, sc.querySelectorAll('[data-message-row]').length);
+      if (n++ >= frames + 10) return resolve({ deltas, rows });
+      sc.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return { p95: at(0.95), median: at(0.5), long: values.filter((v) => v > 34).length };
+}
+
+async function scrollAll(page, cdp, sel) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const deltas = [];
+  let rows = 0;
+  for (const at of STRETCHES) {
+    const r = await page.evaluate(scrollStretch, { sel, step: STEP_PX, frames: STRETCH_FRAMES, at });
+    deltas.push(...r.deltas);
+    rows = Math.max(rows, r.rows);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { deltas, rows };
+}
+
+/** Prints the figures of the 5,000-message list; never throws. */
+async function measureMessageList(browser, { appUrl, gatewayUrl }) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    await ctx.addInitScript(() => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false'));
+    await ctx.route(/\/api\/listgggl/, (r) => r.fulfill({ json: { code: 0, msg: '', data: [] } }));
+    const page = await ctx.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    let pages = 0;
+    let rowsLoaded = 0;
+    page.on('response', async (r) => {
+      if (!r.url().includes('MessagesByTimeStamp')) return;
+      try {
+        const body = await r.json();
+        pages++;
+        rowsLoaded += Array.isArray(body?.data?.data) ? body.data.data.length : 0;
+      } catch {
+        // an aborted answer
+      }
+    });
+    await page.goto(appUrl);
+    await page.locator('[data-page="index"]').waitFor({ timeout: 20000 });
+    await signIn(page, gatewayUrl);
+    await route(page, 'FactoryCenterPage').getByRole('tab', { name: '消息日志' }).click();
+    const list = route(page, 'FactoryCenterPage').locator(LIST);
+    await list.locator(ROW).first().waitFor();
+    await page.waitForTimeout(500);
+    const sel = `[data-route-name="FactoryCenterPage"]${SHOWN} ${LIST}`;
+    const started = Date.now();
+    const { ended, ...watch } = await page.evaluate(pageToEnd, sel);
+    const pagingMs = Date.now() - started;
+    const height = await page.evaluate(
+      (s) => document.querySelector(`${s} [data-x-scroller]`).scrollHeight,
+      sel,
+    );
+    console.log(
+      `message list, fleet-wide, last day: ${rowsLoaded} messages in ${pages} pages loaded` +
+        ` (${ended ? 'to the end' : 'the end not reached'}; expected ${EXPECTED}) in ${(pagingMs / 1000).toFixed(1)} s, ${Math.round(height)} px; ` +
+        `changes inside rows already shown while pages were appended: ${watch.touched}` +
+        (watch.samples.length ? ` (${watch.samples.join(', ')})` : ''),
+    );
+
+    const cdp = await ctx.newCDPSession(page);
+    const app = [];
+    const floor = [];
+    let appRows = 0;
+    let floorRows = 0;
+    await page.evaluate(buildFloor, { sel, count: rowsLoaded });
+    await page.evaluate(() => (document.getElementById('bench-floor').style.display = 'none'));
+    for (let round = 0; round < ROUNDS; round++) {
+      // alternating, so a slow spell of the machine hits both alike
+      const a = await scrollAll(page, cdp, sel);
+      app.push(...a.deltas);
+      appRows = Math.max(appRows, a.rows);
+      await page.evaluate(() => (document.getElementById('bench-floor').style.display = 'block'));
+      const f = await scrollAll(page, cdp, '#bench-floor');
+      floor.push(...f.deltas);
+      floorRows = Math.max(floorRows, f.rows);
+      await page.evaluate(() => (document.getElementById('bench-floor').style.display = 'none'));
+    }
+    const s = stats(app);
+    const fl = stats(floor);
+    const ratio = s.p95 / fl.p95;
+    console.log(
+      `message list scroll, ${STEP_PX} px a frame, ${ROUNDS} x ${STRETCHES.length} x ${STRETCH_FRAMES} frames, 4x CPU slow-down: ` +
+        `app median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, ${s.long} frames over 34 ms, at most ${appRows} rows in the DOM; ` +
+        `floor of ${floorRows} plain rows of the same height, all rendered, median ${fl.median.toFixed(1)} ms, p95 ${fl.p95.toFixed(1)} ms; ` +
+        `p95 app / floor ${ratio.toFixed(2)} (target ${TARGET_RATIO})` +
+        (errors.length ? `; page errors: ${[...new Set(errors)].join(' | ')}` : ''),
+    );
+  } catch (e) {
+    console.log(`message list measurement skipped: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    await ctx.close();
+  }
+}
