@@ -180,7 +180,7 @@ function deviceStates(now: number): Record<string, unknown>[] {
 }
 
 /** Unresolved messages of the asked types between the two instants; a day adds a few of each. */
-function typeCount(ctx: RequestCtx): Reply {
+export function typeCount(ctx: RequestCtx): Reply {
   const start = Number(queryText(ctx.query, 'startTime'));
   const end = Number(queryText(ctx.query, 'endTime'));
   const types = (queryText(ctx.query, 'type') ?? '').split(',');

@@ -6,6 +6,7 @@ import { registerStaticConfigs } from './config';
 import { registerDevices } from './devices';
 import { registerFactories } from './factories';
 import { registerHealth } from './health';
+import { registerMsgLog } from './msg_log';
 
 /** The customer gateway: every endpoint but the sign-in and the address check needs a token. */
 export function gatewayRouter(state: StandInState): Router {
@@ -13,6 +14,8 @@ export function gatewayRouter(state: StandInState): Router {
   registerStaticConfigs(router);
   registerAuth(router, state);
   registerDevices(router, state);
+  // before the factories: the message counts share their path with the fleet statistics' counts
+  registerMsgLog(router, state);
   registerFactories(router);
   registerHealth(router, state);
   router.add(

@@ -1,16 +1,11 @@
-import { Menu } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
-import { argb } from '../../qmv_base/utils/x_color';
-import { D, G } from '../../qmv_base/utils/x_size';
-import { XIconButton } from '../../qmv_base/widgets/x_icon_button';
-import { XSearchLayout } from '../../xcommon/widgets/x_search_layout';
+import { G } from '../../qmv_base/utils/x_size';
+import { FilterButtonRow, FilterHalf, XFilterPanel } from '../../xcommon/widgets/x_filter_panel';
 import { MultiSelectButton } from '../device_detail/msg_log/robot_message/layout/multi_select_button';
 import { OptionBean } from '../device_detail/msg_log/robot_message/layout/option_bean';
 import { SingleSelectButton } from '../device_detail/msg_log/robot_message/layout/single_select_button';
-import { DROPDOWN_ANIMATION_MS } from '../device_detail/msg_log/robot_message/layout/x_dropdown_button';
 import { DeviceListModel } from './device_list_model';
 
 /** Panel heights in design units: four rows of buttons while "在线" is chosen, three otherwise. */
@@ -37,110 +32,89 @@ export function filterPanelHeight(open: boolean, online: boolean): number {
   return online ? PANEL_HEIGHT_ONLINE : PANEL_HEIGHT_OTHER;
 }
 
-function ButtonRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', gap: D.w(20), marginBottom: D.w(16) }}>{children}</div>;
-}
-
-function Half({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, minWidth: 0 }}>{children}</div>;
-}
-
 const FilterPanel = observer(function FilterPanel({ model }: { model: DeviceListModel }) {
   const preset = model.presetFactoryId !== '';
   const online = model.isSelectOnline;
-  const height = filterPanelHeight(model.showFilterPanel, online);
   return (
-    <div
-      data-filter-panel={model.showFilterPanel ? 'open' : 'closed'}
-      aria-hidden={!model.showFilterPanel}
-      style={{
-        height: D.w(height),
-        overflow: 'hidden',
-        // closing, the buttons stay visible until the panel has folded
-        transition: model.showFilterPanel
-          ? `height ${DROPDOWN_ANIMATION_MS}ms ease`
-          : `height ${DROPDOWN_ANIMATION_MS}ms ease, visibility 0s linear ${DROPDOWN_ANIMATION_MS}ms`,
-        visibility: model.showFilterPanel ? 'visible' : 'hidden',
-      }}
-    >
+    <>
       {G.v(10)}
-      <ButtonRow>
-        <Half>
+      <FilterButtonRow>
+        <FilterHalf>
           <SingleSelectButton
             hint={preset ? model.factoryName : '所有工厂'}
             options={preset ? [] : optionsOf(model.factoryList, 'factoryName', 'factoryId', factoryLabel)}
             selected={model.checkFactory}
             onChanged={(o) => model.filterFactory(o)}
           />
-        </Half>
-        <Half>
+        </FilterHalf>
+        <FilterHalf>
           <SingleSelectButton
             hint="所有车间"
             options={optionsOf(model.workshopList, 'workshopName', 'workshopId')}
             selected={model.checkWorkshop}
             onChanged={(o) => model.filterWorkshop(o)}
           />
-        </Half>
-      </ButtonRow>
-      <ButtonRow>
-        <Half>
+        </FilterHalf>
+      </FilterButtonRow>
+      <FilterButtonRow>
+        <FilterHalf>
           <SingleSelectButton
             hint="所有产线"
             options={optionsOf(model.lineInfoList, 'lineName', 'lineId')}
             selected={model.checkLine}
             onChanged={(o) => model.filterLine(o)}
           />
-        </Half>
-        <Half>
+        </FilterHalf>
+        <FilterHalf>
           <MultiSelectButton
             hint="所有工位"
             options={optionsOf(model.stationInfoList, 'stationName', 'stationId')}
             selected={model.checkStations}
             onChanged={(list) => model.filterStation(list)}
           />
-        </Half>
-      </ButtonRow>
-      <ButtonRow>
-        <Half>
+        </FilterHalf>
+      </FilterButtonRow>
+      <FilterButtonRow>
+        <FilterHalf>
           <SingleSelectButton
             hint="按连接状态筛选"
             options={model.onlineStatusOptions}
             selected={model.checkOnlineStatusOptions}
             onChanged={(o) => model.filterOnlineStatus(o)}
           />
-        </Half>
+        </FilterHalf>
         {online && (
-          <Half>
+          <FilterHalf>
             <MultiSelectButton
               hint="按运行模式筛选"
               options={model.runModeOptions}
               selected={model.checkRunMode}
               onChanged={(list) => model.filterRunMode(list)}
             />
-          </Half>
+          </FilterHalf>
         )}
-      </ButtonRow>
+      </FilterButtonRow>
       {online && (
-        <ButtonRow>
-          <Half>
+        <FilterButtonRow>
+          <FilterHalf>
             <MultiSelectButton
               hint="按程序是否运行筛选"
               options={model.runningOptions}
               selected={model.checkRunning}
               onChanged={(list) => model.filterRunning(list)}
             />
-          </Half>
-          <Half>
+          </FilterHalf>
+          <FilterHalf>
             <MultiSelectButton
               hint="按运行状态筛选"
               options={model.runStatusOptions}
               selected={model.checkRunStatus}
               onChanged={(list) => model.filterRunStatus(list)}
             />
-          </Half>
-        </ButtonRow>
+          </FilterHalf>
+        </FilterButtonRow>
       )}
-    </div>
+    </>
   );
 });
 
@@ -150,26 +124,17 @@ export const DevicesFilterLayout = observer(function DevicesFilterLayout({ tag }
   // a list of one preset factory and connection has nothing left to filter
   const noPanel = model.presetFactoryId !== '' && model.onlineState !== '';
   return (
-    <div data-devices-filter="" style={{ padding: `0 ${D.w(30)}px`, flexShrink: 0 }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <XSearchLayout
-            hintText="请输入机器人名称/别名/序列号搜索"
-            controller={model.searchController}
-            onSearch={(text) => model.search(text)}
-          />
-        </div>
-        <XIconButton
-          label="筛选"
-          padding={24}
-          icon={<Menu size={D.w(44)} color={argb(0xff555555)} />}
-          onTap={() => {
-            model.hideKeyboard();
-            model.toggleFilterPanel();
-          }}
-        />
-      </div>
-      {noPanel ? G.v(20) : <FilterPanel model={model} />}
+    <div data-devices-filter="">
+      <XFilterPanel
+        hintText="请输入机器人名称/别名/序列号搜索"
+        controller={model.searchController}
+        onSearch={(text) => model.search(text)}
+        open={model.showFilterPanel}
+        onMenu={() => model.toggleFilterPanel()}
+        openHeight={filterPanelHeight(true, model.isSelectOnline)}
+      >
+        {noPanel ? null : <FilterPanel model={model} />}
+      </XFilterPanel>
     </div>
   );
 });
