@@ -53,6 +53,11 @@ export interface OrgFilterOptions {
   factoryId?: string;
   /** Runs after every change that must reload the list, with the level that changed. */
   onChange?: (level: OrgLevel) => void;
+  /**
+   * Factories offered after those of the tree (a catch-all such as "其他"); choosing one offers no
+   * workshops.
+   */
+  extraFactories?: readonly OrgNode[];
 }
 
 /**
@@ -80,10 +85,12 @@ export class OrgFilter {
   checkLine = OptionBean.empty();
   checkStations: OptionBean[] = [];
   private readonly onChange: (level: OrgLevel) => void;
+  private readonly extraFactories: readonly OrgNode[];
 
   constructor(opts: OrgFilterOptions = {}) {
     this.curFactoryId = opts.factoryId ?? '';
     this.onChange = opts.onChange ?? (() => {});
+    this.extraFactories = opts.extraFactories ?? [];
     makeObservable(this, {
       tree: observableRef,
       curFactoryId: observable,
@@ -117,9 +124,12 @@ export class OrgFilter {
     this.tree = isPlainMap(tree) ? tree : {};
   }
 
-  /** Requests the tree and sets it; a failure leaves the tree as it was (the toast is the request's). */
-  load(): Promise<void> {
-    return OrgFilterApi.getFactoryInfo().then(
+  /**
+   * Requests the tree (the organisation tree unless another request is given) and sets it; a failure
+   * leaves the tree as it was (the toast is the request's).
+   */
+  load(request: () => Promise<unknown> = OrgFilterApi.getFactoryInfo): Promise<void> {
+    return request().then(
       (tree) => runInAction(() => this.setTree(tree)),
       (e: unknown) => XLog.e('获取工厂相关数据失败', String(e)),
     );
@@ -128,11 +138,13 @@ export class OrgFilter {
   // ---- the nodes of each level
 
   get factoryList(): OrgNode[] {
-    return mapsOf(ExMap.l(this.tree, 'rows'));
+    const rows = mapsOf(ExMap.l(this.tree, 'rows'));
+    return this.extraFactories.length === 0 ? rows : [...rows, ...this.extraFactories];
   }
 
   get workshopList(): OrgNode[] {
     if (this.curFactoryId === OTHER_FACTORY_ID) return [];
+    if (this.extraFactories.some((f) => ExMap.s(f, 'factoryId') === this.curFactoryId)) return [];
     return childrenOf(this.factoryList, 'factoryId', this.curFactoryId, 'workshopInfoList');
   }
 

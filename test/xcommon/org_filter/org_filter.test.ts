@@ -179,3 +179,19 @@ describe('OrgFilter.load over the stand-in', () => {
     expect(org.tree).toBe(before);
   });
 });
+
+describe('OrgFilter with an added factory', () => {
+  const other = { factoryName: '其他', factoryId: 'Other', workshopInfoList: [] };
+
+  it('offers it after the tree, also before the tree has come, and it has no workshops', () => {
+    const org = new OrgFilter({ extraFactories: [other] });
+    expect(labels(org.factoryOptions)).toEqual(['其他=Other']);
+    org.setTree({
+      rows: [{ factoryId: 'Other', factoryName: '真', workshopInfoList: [{ workshopId: 'W' }] }],
+    });
+    expect(labels(org.factoryOptions)).toEqual(['真=Other', '其他=Other']);
+    org.filterFactory(opt('Other'));
+    expect(org.workshopOptions).toEqual([]);
+    expect(org.siteFilter).toBe('Other');
+  });
+});
