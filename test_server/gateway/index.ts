@@ -6,6 +6,7 @@ import { registerStaticConfigs } from './config';
 import { registerDevices } from './devices';
 import { registerFactories } from './factories';
 import { registerHealth } from './health';
+import { registerMaintenance } from './maintenance';
 import { registerMsgLog } from './msg_log';
 
 /** The customer gateway: every endpoint but the sign-in and the address check needs a token. */
@@ -16,6 +17,7 @@ export function gatewayRouter(state: StandInState): Router {
   registerDevices(router, state);
   // before the factories: the message counts share their path with the fleet statistics' counts
   registerMsgLog(router, state);
+  registerMaintenance(router, state); // its picture route serves the layouts too
   registerFactories(router);
   registerHealth(router, state);
   router.add(
