@@ -149,7 +149,7 @@ export function maintenanceStatusColor(status: string): number {
 /** The highest item icon number; higher ones show it. */
 export const MAX_TASK_ITEM_ICON = 10;
 
-/** The asset of an item icon: "assets/task/taskItem_N.png", numbers above 10 using 10. */
+/** The asset of an item icon, by its number; numbers above 10 use 10. */
 export function taskItemIcon(taskItemId: number): string {
   return `assets/task/taskItem_${Math.min(taskItemId, MAX_TASK_ITEM_ICON)}.png`;
 }
