@@ -7,6 +7,7 @@ import { registerDeviceDetail } from './device_detail';
 import { registerDevices } from './devices';
 import { registerFactories } from './factories';
 import { registerHealth } from './health';
+import { registerMaintenance } from './maintenance';
 import { registerMsgLog } from './msg_log';
 import { registerTelemetryControl } from './telemetry';
 
@@ -18,6 +19,7 @@ export function gatewayRouter(state: StandInState): Router {
   registerDevices(router, state);
   // before the factories: the message counts share their path with the fleet statistics' counts
   registerMsgLog(router, state);
+  registerMaintenance(router, state); // its picture route serves the layouts too
   registerFactories(router);
   registerHealth(router, state);
   registerDeviceDetail(router);

@@ -9,9 +9,7 @@ import {
 } from 'mobx';
 import { XSpKey } from '../../config/x_sp_key';
 import { Registry } from '../../platform/state/registry';
-import { ExMap } from '../../qmv_base/extensions/ex_map';
 import { XListModel } from '../../qmv_base/model/x_list_model';
-import { isPlainMap } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
 import { XSp } from '../../qmv_base/utils/x_sp';
 import { TextController } from '../../qmv_base/widgets/text_controller';
@@ -19,6 +17,7 @@ import { CancelToken } from '../../xcommon/http/cancel_token';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { XHttp } from '../../xcommon/http/x_http';
 import { OptionBean } from '../device_detail/msg_log/robot_message/layout/option_bean';
+import { OrgFilter, OrgFilterApi } from '../../xcommon/org_filter/org_filter';
 import { DeviceListEntity } from './device_list_entity';
 
 /** The followed-robots list: fetched whole, without filters. */
@@ -42,11 +41,6 @@ export interface DeviceListModelOptions {
 }
 
 type TreeNode = Readonly<Record<string, unknown>>;
-
-/** The maps of `list`; anything else is skipped. */
-function mapsOf(list: readonly unknown[]): TreeNode[] {
-  return list.filter((x): x is TreeNode => isPlainMap(x));
-}
 
 function orNull(text: string): string | null {
   return text === '' ? null : text;
@@ -76,15 +70,8 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
   readonly runState: string;
   readonly tag: string | undefined;
 
-  factoryInfo: TreeNode = {};
-  curFactoryId: string;
-  curWorkshopId = '';
-  curLineId = '';
-  curStationIds = '';
-  checkFactory = OptionBean.empty();
-  checkWorkshop = OptionBean.empty();
-  checkLine = OptionBean.empty();
-  checkStations: OptionBean[] = [];
+  /** The organisation cascade; a choice that changes it reloads the list. */
+  readonly org: OrgFilter;
 
   readonly onlineStatusOptions: readonly OptionBean[] = [
     new OptionBean(ONLINE, 'onLine'),
@@ -129,7 +116,14 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
   constructor(factoryId: string, opts: DeviceListModelOptions = {}) {
     super();
     this.presetFactoryId = factoryId;
-    this.curFactoryId = factoryId;
+    this.org = new OrgFilter({
+      factoryId,
+      onChange: (level) => {
+        // a station choice also drops the request in flight, as the other multiple choices do
+        if (level === 'station') this.renewToken();
+        this.reload();
+      },
+    });
     this.isCheckDevice = opts.isCheckDevice ?? false;
     this.onlineState = opts.onlineState ?? '';
     this.runState = opts.runState ?? '';
@@ -147,15 +141,6 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
       if (state) this.checkRunStatus = [state];
     }
     makeObservable(this, {
-      factoryInfo: observableRef,
-      curFactoryId: observable,
-      curWorkshopId: observable,
-      curLineId: observable,
-      curStationIds: observable,
-      checkFactory: observableRef,
-      checkWorkshop: observableRef,
-      checkLine: observableRef,
-      checkStations: observableShallow,
       checkOnlineStatusOptions: observableRef,
       curConnectState: observable,
       checkRunMode: observableShallow,
@@ -169,16 +154,7 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
       checkIsSelectAll: observable,
       checkFollowSelect: observableShallow,
       checkFollowList: observableRef,
-      factoryList: computed,
-      workshopList: computed,
-      lineInfoList: computed,
-      stationInfoList: computed,
-      factoryName: computed,
       isSelectOnline: computed,
-      filterFactory: action,
-      filterWorkshop: action,
-      filterLine: action,
-      filterStation: action,
       filterOnlineStatus: action,
       filterRunMode: action,
       filterRunning: action,
@@ -195,10 +171,7 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
   }
 
   override async beforeGetData(): Promise<void> {
-    DeviceListApi.getFactoryInfo().then(
-      (tree) => runInAction(() => (this.factoryInfo = tree)),
-      (e: unknown) => XLog.e('获取工厂相关数据失败', String(e)),
-    );
+    void this.org.load();
     if (this.isCheckDevice) await this.loadCheckFollowList();
   }
 
@@ -266,32 +239,49 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
     }
   }
 
-  // ---- the organisation cascade
+  // ---- the organisation cascade, read through the shared filter
 
+  get factoryInfo(): TreeNode {
+    return this.org.tree;
+  }
+  get curFactoryId(): string {
+    return this.org.curFactoryId;
+  }
+  get curWorkshopId(): string {
+    return this.org.curWorkshopId;
+  }
+  get curLineId(): string {
+    return this.org.curLineId;
+  }
+  get curStationIds(): string {
+    return this.org.curStationIds;
+  }
+  get checkFactory(): OptionBean {
+    return this.org.checkFactory;
+  }
+  get checkWorkshop(): OptionBean {
+    return this.org.checkWorkshop;
+  }
+  get checkLine(): OptionBean {
+    return this.org.checkLine;
+  }
+  get checkStations(): OptionBean[] {
+    return this.org.checkStations;
+  }
   get factoryList(): TreeNode[] {
-    return mapsOf(ExMap.l(this.factoryInfo, 'rows'));
+    return this.org.factoryList;
   }
-
   get workshopList(): TreeNode[] {
-    if (this.curFactoryId === '--') return [];
-    const f = this.factoryList.find((x) => ExMap.s(x, 'factoryId') === this.curFactoryId);
-    return f ? mapsOf(ExMap.l(f, 'workshopInfoList')) : [];
+    return this.org.workshopList;
   }
-
   get lineInfoList(): TreeNode[] {
-    const w = this.workshopList.find((x) => ExMap.s(x, 'workshopId') === this.curWorkshopId);
-    return w ? mapsOf(ExMap.l(w, 'lineInfoList')) : [];
+    return this.org.lineInfoList;
   }
-
   get stationInfoList(): TreeNode[] {
-    const l = this.lineInfoList.find((x) => ExMap.s(x, 'lineId') === this.curLineId);
-    return l ? mapsOf(ExMap.l(l, 'stationInfoList')) : [];
+    return this.org.stationInfoList;
   }
-
   get factoryName(): string {
-    if (this.curFactoryId === '--') return '--';
-    const f = this.factoryList.find((x) => ExMap.s(x, 'factoryId') === this.curFactoryId);
-    return f ? ExMap.s(f, 'factoryName') : '--';
+    return this.org.factoryName;
   }
 
   get isSelectOnline(): boolean {
@@ -302,43 +292,19 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
   // reloads and cancels the request in flight
 
   filterFactory(option: OptionBean): void {
-    this.checkFactory = option;
-    if (option.optionCode === this.curFactoryId) return;
-    this.curFactoryId = option.optionCode;
-    this.curWorkshopId = '';
-    this.curLineId = '';
-    this.curStationIds = '';
-    this.checkWorkshop = OptionBean.empty();
-    this.checkLine = OptionBean.empty();
-    this.checkStations = [];
-    this.reload();
+    this.org.filterFactory(option);
   }
 
   filterWorkshop(option: OptionBean): void {
-    this.checkWorkshop = option;
-    if (option.optionCode === this.curWorkshopId) return;
-    this.curWorkshopId = option.optionCode;
-    this.curLineId = '';
-    this.curStationIds = '';
-    this.checkLine = OptionBean.empty();
-    this.checkStations = [];
-    this.reload();
+    this.org.filterWorkshop(option);
   }
 
   filterLine(option: OptionBean): void {
-    this.checkLine = option;
-    if (option.optionCode === this.curLineId) return;
-    this.curLineId = option.optionCode;
-    this.curStationIds = '';
-    this.checkStations = [];
-    this.reload();
+    this.org.filterLine(option);
   }
 
   filterStation(list: OptionBean[]): void {
-    this.cancelAndReload(() => {
-      this.checkStations = list;
-      this.curStationIds = joinValues(list);
-    });
+    this.org.filterStation(list);
   }
 
   filterOnlineStatus(option: OptionBean): void {
@@ -393,6 +359,11 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
     store();
     this.requestToken = new CancelToken();
     this.reload();
+  }
+
+  private renewToken(): void {
+    this.requestToken.cancel();
+    this.requestToken = new CancelToken();
   }
 
   // ---- local following
@@ -481,13 +452,8 @@ export interface DeviceListQuery {
 
 export class DeviceListApi {
   /** The organisation tree; an answer that is not a map counts as an empty tree. */
-  static async getFactoryInfo(): Promise<TreeNode> {
-    const d = await XHttp.request<unknown>(
-      '获取工厂相关数据',
-      HttpMethod.GET,
-      'api/maintenance/deviceInfo/factoryInfo',
-    );
-    return isPlainMap(d) ? d : {};
+  static getFactoryInfo(): Promise<TreeNode> {
+    return OrgFilterApi.getFactoryInfo();
   }
 
   static async getDeviceListMap(

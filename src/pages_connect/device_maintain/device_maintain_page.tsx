@@ -1,9 +1,25 @@
 import { Nav } from '../../platform/state/router';
-import { TitledPage } from '../../xcommon/widgets/titled_page';
+import { lazyScreen } from '../../qmv_base/widgets/lazy_screen';
+import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
+import { PAGE_COLUMN_STYLE } from '../../xcommon/widgets/titled_page';
 
-/** Reached through its static `go`/`off`; the screen itself comes later. */
+export const DEVICE_MAINTAIN_TITLE = '维保消息';
+
+/** The app bar alone while the page loads. */
+function Loading() {
+  return (
+    <div style={PAGE_COLUMN_STYLE}>
+      <XAppBar title={DEVICE_MAINTAIN_TITLE} back />
+    </div>
+  );
+}
+
+// The list, its task sheet and their models load when the page is first opened.
+const Screen = lazyScreen(() => import('./device_maintain_screen'), Loading);
+
+/** The maintenance plans of the fleet; a task's sheet completes it. */
 export function DeviceMaintainPage() {
-  return <TitledPage title="机器人维保管理" page="device-maintain" />;
+  return <Screen />;
 }
 
 DeviceMaintainPage.go = (): Promise<unknown> => Nav.go('DeviceMaintainPage', () => <DeviceMaintainPage />);
