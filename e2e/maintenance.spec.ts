@@ -162,15 +162,13 @@ it.describe('maintenance plans', () => {
   });
 });
 
-/** The factory centre's maintenance tab; the test is skipped while the message log shows a placeholder there. */
+/** The factory centre's maintenance tab. */
 async function openMessagesTab(page: Page): Promise<Locator> {
   await openFactoryCentre(page);
   await page.getByRole('tab', { name: '消息日志' }).click();
   await page.getByRole('tab', { name: '维保消息' }).click();
   const tab = page.locator('[data-page="maintenance-messages"]');
-  const placeholder = page.locator('[data-msg-log-tab="维保消息"]');
-  await expect(tab.or(placeholder)).toBeVisible();
-  it.skip(await placeholder.isVisible(), 'the message log does not show the maintenance tab yet');
+  await expect(tab).toBeVisible();
   await expect(tab.locator('[data-mt-row]').first()).toBeVisible();
   return tab;
 }

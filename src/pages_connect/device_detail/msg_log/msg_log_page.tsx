@@ -1,30 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type MouseEvent } from 'react';
-import { useXGetView } from '../../../platform/state/x_get_view';
-import { argb } from '../../../qmv_base/utils/x_color';
-import { D } from '../../../qmv_base/utils/x_size';
 import { FocusManager } from '../../../qmv_base/widgets/focus_node';
 import { TabController } from '../../../qmv_base/widgets/tab_controller';
 import { XInTabBar } from '../../../xcommon/widgets/x_in_tab_bar';
 import { XTabViews } from '../../../xcommon/widgets/x_tab_views';
-import { MaintenanceMessageModel } from './maintenance_message_model';
+import { MaintenanceMessagePage } from '../maintenance/maintenance_message_page';
 import { RobotLogPage } from './robot_log/robot_log_page';
 import { RobotMessagePage } from './robot_message/robot_message_page';
 
 export const MSG_LOG_TABS = ['机器人消息', '机器人日志', '维保消息'] as const;
-
-// The maintenance messages come with their own screen; the tab binds its model all the same.
-const MaintenanceMessages = observer(function MaintenanceMessages({ tag }: { tag?: string }) {
-  useXGetView(MaintenanceMessageModel, tag);
-  return (
-    <div
-      data-msg-log-tab={MSG_LOG_TABS[2]}
-      style={{ padding: D.w(60), textAlign: 'center', color: argb(0xffa2a2a2), fontSize: D.sp(26) }}
-    >
-      暂无数据
-    </div>
-  );
-});
 
 /**
  * The message log: robot messages, robot logs and maintenance messages of one robot, or of the
@@ -42,7 +26,7 @@ export const MsgLogPage = observer(function MsgLogPage({
   const [views] = useState(() => [
     () => <RobotMessagePage tag={tag ?? deviceId} />,
     () => <RobotLogPage tag={deviceId} />,
-    () => <MaintenanceMessages tag={deviceId} />,
+    () => <MaintenanceMessagePage tag={deviceId} />,
   ]);
   const onTap = (e: MouseEvent<HTMLDivElement>) => {
     if (!(e.target as Element).closest('input, textarea')) FocusManager.unfocusPrimary();
