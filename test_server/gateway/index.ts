@@ -6,6 +6,7 @@ import { registerStaticConfigs } from './config';
 import { registerDevices } from './devices';
 import { registerFactories } from './factories';
 import { registerHealth } from './health';
+import { registerHealthCheck } from './health_check';
 
 /** The customer gateway: every endpoint but the sign-in and the address check needs a token. */
 export function gatewayRouter(state: StandInState): Router {
@@ -15,6 +16,7 @@ export function gatewayRouter(state: StandInState): Router {
   registerDevices(router, state);
   registerFactories(router);
   registerHealth(router, state);
+  registerHealthCheck(router, state);
   router.add(
     '*',
     '/api/proxy/api/__echo',
