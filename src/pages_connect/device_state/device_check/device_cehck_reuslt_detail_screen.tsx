@@ -300,7 +300,12 @@ const Screen = observer(function DeviceCehckReusltDetailScreen({
 }) {
   const m = useXPut(DeviceCheckResultDetailModel, () => new DeviceCheckResultDetailModel(checkId, deviceId));
   return (
-    <div data-page="device-check-result-detail" style={PAGE_COLUMN_STYLE}>
+    <div
+      data-page="device-check-result-detail"
+      data-check-id={checkId}
+      data-device-id={deviceId}
+      style={PAGE_COLUMN_STYLE}
+    >
       <XAppBar title="单机报告详情" back />
       <XStatesLayout
         model={DeviceCheckResultDetailModel}
