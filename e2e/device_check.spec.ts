@@ -225,6 +225,21 @@ test('the check of the followed robots: charts, ranking, a report, and a new che
   await r.locator('[data-rank-card]:has([role="link"])').first().getByRole('link').click();
   await expect(reportPage(page).locator('[data-check-id]')).toHaveAttribute('data-check-id', newId);
   await expect(reportPage(page).locator('[data-report-updated]')).toHaveText('更新于' + newTime);
+  await page.goBack();
+  await expect(r).toBeVisible();
+
+  // while a slow check runs, the cards and their links stay with the check on screen
+  await gatewayFault(page, marker, { path: 'instantHealthOverview', delayMs: 2500 });
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await pullToRefresh(page, scroller);
+  await r.locator('[data-rank-card]:has([role="link"])').first().getByRole('link').click();
+  await expect(reportPage(page).locator('[data-check-id]')).toHaveAttribute('data-check-id', newId);
+  await page.goBack();
+  await expect(updated).not.toHaveText('(数据更新于' + newTime + ')', { timeout: 8000 });
+  await expect.poll(async () => (await sent(page, marker, 'healthOfDevices')).length).toBe(3);
+  const third = (await sent(page, marker, 'healthOfDevices'))[2].query.checkId;
+  await r.locator('[data-rank-card]:has([role="link"])').first().getByRole('link').click();
+  await expect(reportPage(page).locator('[data-check-id]')).toHaveAttribute('data-check-id', third);
 });
 
 test('a row of the indicator page opens the same report screen', async ({ page }) => {
