@@ -58,8 +58,11 @@ export class DeviceCheckResultModel extends XDataModel<string> {
     // a newer check (or the page's close) has taken over: this answer changes nothing
     if (generation !== this._generation) return '';
     runInAction(() => {
-      this.checkId = checkId ?? '';
-      if (rows) this.rankList = rows;
+      // without a new check id the ranking stays, and with it the id its report links need
+      if (checkId !== undefined && rows) {
+        this.checkId = checkId;
+        this.rankList = rows;
+      }
       this.apply(answer);
     });
     return '';

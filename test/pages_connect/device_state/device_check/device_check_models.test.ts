@@ -114,16 +114,20 @@ describe('check result', () => {
     expect([m.checkId, m.rankList, m.statusCounts, m.trendList, m.runningList]).toEqual(before);
   });
 
-  it('an answer without a check id clears the id and keeps the ranking and the charts', async () => {
+  it('an answer without a check id keeps the ranking together with its check id', async () => {
     const m = await started();
-    const rows = m.rankList;
-    const counts = m.statusCounts;
-    f.stand.faults.add({ path: 'instantHealthOverview', body: { code: 200, msg: '', data: {} } });
+    const [id, rows, counts] = [m.checkId, m.rankList, m.statusCounts];
+    f.stand.faults.add({
+      path: 'instantHealthOverview',
+      body: { code: 200, msg: '', data: { healthStatistics: { deviceCountOfStatus: { GOOD: 9 } } } },
+    });
     await m.refreshData();
     expect(m.pageState).toBe(PageState.Normal);
-    expect(m.checkId).toBe('');
+    expect(m.checkId).toBe(id);
     expect(m.rankList).toBe(rows);
-    expect(m.statusCounts).toBe(counts);
+    expect(m.statusCounts).not.toBe(counts);
+    expect(m.statusCounts.GOOD).toBe(9);
+    expect(sent('healthOfDevices')).toHaveLength(1);
   });
 
   it('an answer overtaken by a newer pull-down is dropped', async () => {
