@@ -362,7 +362,7 @@ function emptyArrayBody(ctx: RequestCtx): boolean {
 /** Check ids handed out, per stand-in run. */
 const checksByRun = new WeakMap<StandInState, Set<string>>();
 
-function checksOf(state: StandInState): Set<string> {
+export function checksOf(state: StandInState): Set<string> {
   let set = checksByRun.get(state);
   if (!set) checksByRun.set(state, (set = new Set()));
   return set;

@@ -7,6 +7,7 @@ import { registerDeviceDetail } from './device_detail';
 import { registerDevices } from './devices';
 import { registerFactories } from './factories';
 import { registerHealth } from './health';
+import { registerHealthCheck } from './health_check';
 import { registerMaintenance } from './maintenance';
 import { registerMsgLog } from './msg_log';
 import { registerTelemetryControl } from './telemetry';
@@ -24,6 +25,7 @@ export function gatewayRouter(state: StandInState): Router {
   registerHealth(router, state);
   registerDeviceDetail(router);
   registerTelemetryControl(router);
+  registerHealthCheck(router, state);
   router.add(
     '*',
     '/api/proxy/api/__echo',

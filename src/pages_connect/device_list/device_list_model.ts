@@ -16,6 +16,7 @@ import { TextController } from '../../qmv_base/widgets/text_controller';
 import { CancelToken } from '../../xcommon/http/cancel_token';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { XHttp } from '../../xcommon/http/x_http';
+import { XMsg } from '../../xcommon/dialog/x_msg';
 import { OptionBean } from '../device_detail/msg_log/robot_message/layout/option_bean';
 import { OrgFilter, OrgFilterApi } from '../../xcommon/org_filter/org_filter';
 import { DeviceListEntity } from './device_list_entity';
@@ -108,6 +109,8 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
   followDeviceIds = new Set<string>();
   /** Counts the loads of the followed list, so that an overtaken one stops paging. */
   private _followRun = 0;
+  /** Counts the select-all taps, so that only the last one's failure resets the box. */
+  private _selectAllRun = 0;
 
   checkIsSelectAll = false;
   checkFollowSelect: boolean[] = [true, false, false];
@@ -189,7 +192,7 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
       return;
     }
     const ids = answer as string[];
-    runInAction(() => (this.checkFollowList = [...ids]));
+    runInAction(() => (this.checkFollowList = [...new Set(ids)]));
   }
 
   override async getList(pageNum: number): Promise<DeviceListEntity[]> {
@@ -415,16 +418,25 @@ export class DeviceListModel extends XListModel<DeviceListEntity> implements Che
     run.catch((e: unknown) => XLog.e('关注机器人失败', String(e)));
   }
 
+  /** The box shows the truth: when the request fails it goes back, unless tapped again meanwhile. */
   checkSelectAllFollow(value: boolean): void {
+    const before = this.checkIsSelectAll;
+    const run = ++this._selectAllRun;
     runInAction(() => (this.checkIsSelectAll = value));
     const ids = this.list.map((r) => r.deviceId);
-    const run = value ? this.checkFollowDevice(ids) : this.checkUnFollowDevice(ids);
-    run.catch((e: unknown) => XLog.e('关注机器人失败', String(e)));
+    const request = value ? this.checkFollowDevice(ids) : this.checkUnFollowDevice(ids);
+    request.catch((e: unknown) => {
+      XLog.e('关注机器人失败', String(e));
+      if (this.isClosed || run !== this._selectAllRun) return;
+      runInAction(() => (this.checkIsSelectAll = before));
+      XMsg.show(value ? '全部关注失败' : '取消全部关注失败');
+    });
   }
 
+  /** Adds the ids the list does not hold yet, each once. */
   async checkFollowDevice(ids: readonly string[]): Promise<void> {
     await _CheckAPI.setFollow(ids);
-    runInAction(() => (this.checkFollowList = [...this.checkFollowList, ...ids]));
+    runInAction(() => (this.checkFollowList = [...new Set([...this.checkFollowList, ...ids])]));
   }
 
   async checkUnFollowDevice(ids: readonly string[]): Promise<void> {

@@ -425,10 +425,10 @@ describe('following across the two tabs and beyond the first 1,000 rows', () => 
 describe('health-check following', () => {
   afterEach(async () => {
     const m = new DeviceListModel('', { isCheckDevice: true });
-    await m.checkUnFollowDevice(FLEET.robots.slice(0, 40).map((r) => r.deviceId));
+    await m.checkUnFollowDevice(FLEET.robots.map((r) => r.deviceId));
   });
 
-  it('check mode starts with the gateway list; select-all then one tap removes every copy', async () => {
+  it('check mode starts with the gateway list; select-all holds each id once; a tap unfollows', async () => {
     const seed = new DeviceListModel('', { isCheckDevice: true });
     await seed.checkFollowDevice(['RB00002']);
     const model = await started('', { isCheckDevice: true }, CHECK_DEVICE_TAG);
@@ -436,9 +436,14 @@ describe('health-check following', () => {
     expect(model.checkFollowSelect).toEqual([true, false, false]);
 
     const ids = model.list.map((r) => r.deviceId);
+    // one listed robot followed by its star first
+    model.checkFollow(ids[1]);
+    await vi.waitFor(() => expect(model.checkFollowList).toEqual(['RB00002', ids[1]]));
     model.checkSelectAllFollow(true);
     expect(model.checkIsSelectAll).toBe(true);
+    // the robot followed before is not held twice
     await vi.waitFor(() => expect(model.checkFollowList).toHaveLength(1 + ids.length));
+    expect(new Set(model.checkFollowList)).toEqual(new Set(['RB00002', ...ids]));
     const target = ids[0];
     model.checkFollow(target);
     await vi.waitFor(() => expect(model.checkFollowList).not.toContain(target));
@@ -459,6 +464,24 @@ describe('health-check following', () => {
     f.stand.faults.add({ path: 'followDevices', code: 500, msg: '服务异常' });
     await expect(model.checkFollowDevice(['RB00003'])).rejects.toThrow();
     expect(model.checkFollowList).toEqual([]);
+  });
+
+  it.each([
+    [true, '/healthCheck/followDevices', '全部关注失败'],
+    [false, '/healthCheck/unfollowDevices', '取消全部关注失败'],
+  ])('a failed select-all (%s) puts the box back, says so and keeps the list', async (value, path, text) => {
+    const model = await started('', { isCheckDevice: true }, CHECK_DEVICE_TAG);
+    if (!value) {
+      model.checkSelectAllFollow(true);
+      await vi.waitFor(() => expect(model.checkFollowList).toHaveLength(model.list.length));
+    }
+    const before = [...model.checkFollowList];
+    f.stand.faults.add({ path, code: 500, msg: '服务异常' });
+    model.checkSelectAllFollow(value);
+    expect(model.checkIsSelectAll).toBe(value);
+    await vi.waitFor(() => expect(model.checkIsSelectAll).toBe(!value));
+    expect(model.checkFollowList).toEqual(before);
+    expect(f.toast).toHaveBeenLastCalledWith(text);
   });
 
   it('rows of a run state the stand-in keeps still match that filter', () => {

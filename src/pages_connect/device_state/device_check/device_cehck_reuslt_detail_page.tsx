@@ -1,13 +1,22 @@
 import { Nav } from '../../../platform/state/router';
-import { TitledPage } from '../../../xcommon/widgets/titled_page';
+import { lazyScreen } from '../../../qmv_base/widgets/lazy_screen';
+import { XAppBar } from '../../../qmv_base/widgets/x_app_bar';
+import { PAGE_COLUMN_STYLE } from '../../../xcommon/widgets/titled_page';
 
-/** One robot's report of a health check; reached through its static `go`, the screen itself comes later. */
-export function DeviceCehckReusltDetailPage({ checkId, deviceId }: { checkId: string; deviceId: string }) {
+/** The app bar alone while the page loads. */
+function Loading() {
   return (
-    <TitledPage title="单机报告详情" back page="device-check-result-detail">
-      <div data-check-id={checkId} data-device-id={deviceId} />
-    </TitledPage>
+    <div style={PAGE_COLUMN_STYLE}>
+      <XAppBar title="单机报告详情" back />
+    </div>
   );
+}
+
+const Screen = lazyScreen(() => import('./device_cehck_reuslt_detail_screen'), Loading);
+
+/** One robot's report of one health check. */
+export function DeviceCehckReusltDetailPage({ checkId, deviceId }: { checkId: string; deviceId: string }) {
+  return <Screen checkId={checkId} deviceId={deviceId} />;
 }
 
 DeviceCehckReusltDetailPage.go = (checkId: string, deviceId: string): Promise<unknown> =>
