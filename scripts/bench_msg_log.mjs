@@ -19,6 +19,7 @@ import {
   startChild,
   waitForUrl,
 } from './lib.mjs';
+import { freePort } from './free_port.mjs';
 
 const LIST = '[data-robot-messages=""]';
 const ROW = '[data-message-row]';
@@ -33,7 +34,8 @@ const TARGET_RATIO = 1.2;
 const route = (page, name) => page.locator(`[data-route-name="${name}"]${SHOWN}`);
 
 ensureDeps();
-const p = PORTS.bench;
+// the stand-in's ports are in the build; the preview server takes whatever port is free
+const p = { ...PORTS.bench, app: await freePort() };
 const dist = join(root, 'dist-bench');
 
 if (!existsSync(join(dist, 'index.html'))) {
