@@ -7,6 +7,7 @@ import { registerDevices } from './devices';
 import { registerFactories } from './factories';
 import { registerHealth } from './health';
 import { registerMsgLog } from './msg_log';
+import { registerStopAnalysis } from './stop_analysis';
 
 /** The customer gateway: every endpoint but the sign-in and the address check needs a token. */
 export function gatewayRouter(state: StandInState): Router {
@@ -18,6 +19,7 @@ export function gatewayRouter(state: StandInState): Router {
   registerMsgLog(router, state);
   registerFactories(router);
   registerHealth(router, state);
+  registerStopAnalysis(router);
   router.add(
     '*',
     '/api/proxy/api/__echo',
