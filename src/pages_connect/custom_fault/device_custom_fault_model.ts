@@ -117,6 +117,7 @@ export class DeviceCustomFaultModel extends XListModel<DeviceCustomFaultItem> {
   readonly searchController = new TextController();
   panelOpen = false;
 
+  private _treeIn = false;
   private _prepared = false;
   private _reload = 0;
 
@@ -163,9 +164,12 @@ export class DeviceCustomFaultModel extends XListModel<DeviceCustomFaultItem> {
 
   private async prepare(): Promise<void> {
     if (this._prepared) return;
-    const tree = await _Api.getFactoryInfo(this.closeToken);
-    if (this.isClosed) return;
-    runInAction(() => this.org.setTree(orgTreeOf(tree)));
+    if (!this._treeIn) {
+      const tree = await _Api.getFactoryInfo(this.closeToken);
+      if (this.isClosed) return;
+      runInAction(() => this.org.setTree(orgTreeOf(tree)));
+      this._treeIn = true;
+    }
     const devices = await _Api.getFactoryAllDevice(this.closeToken);
     if (this.isClosed) return;
     this.allDevices = devices;

@@ -125,6 +125,7 @@ export class DeviceFaultStopModel extends XListModel<DeviceFaultStopItem> {
   panelOpen = false;
 
   /** Whether the tree and the devices are in. */
+  private _treeIn = false;
   private _prepared = false;
   /** Number of the newest reload; an older one's answers are dropped. */
   private _reload = 0;
@@ -173,9 +174,12 @@ export class DeviceFaultStopModel extends XListModel<DeviceFaultStopItem> {
 
   private async prepare(): Promise<void> {
     if (this._prepared) return;
-    const tree = await _Api.getFactoryInfo(this.closeToken);
-    if (this.isClosed) return;
-    runInAction(() => this.org.setTree(orgTreeOf(tree)));
+    if (!this._treeIn) {
+      const tree = await _Api.getFactoryInfo(this.closeToken);
+      if (this.isClosed) return;
+      runInAction(() => this.org.setTree(orgTreeOf(tree)));
+      this._treeIn = true;
+    }
     const devices = await _Api.getFactoryAllDevice(this.closeToken);
     if (this.isClosed) return;
     this.allDevices = devices;

@@ -67,6 +67,8 @@ function curves<R extends Rec>(
   records: readonly R[],
   fields: readonly (readonly [string, keyof R])[],
 ): LineSeriesData[] {
+  // a type the answer has no records of draws nothing
+  if (records.length === 0) return [];
   return fields.map(
     ([name, field]) =>
       new LineSeriesData(
