@@ -149,7 +149,9 @@ test.describe('fault-stop analysis', () => {
     const titles = () =>
       k.locator('[data-kpi-chart]').evaluateAll((els) => els.map((e) => e.getAttribute('data-kpi-chart')));
     await expect.poll(titles).toEqual(['电流(%)', '温度(°C)', '扭矩(N.m)']);
+    await k.locator('[data-kpi-body]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(k.locator('[data-x-chart="drawn"]')).toHaveCount(3);
+    await k.locator('[data-kpi-body]').evaluate((el) => el.scrollTo({ top: 0 }));
 
     await dropdown(k, '电流,温度,扭矩').click();
     await expect(page.getByRole('option', { name: '能耗', exact: true })).toBeVisible();
@@ -158,6 +160,8 @@ test.describe('fault-stop analysis', () => {
     await page.getByRole('option', { name: '温度', exact: true }).click();
     await page.locator('[data-barrier]').click({ position: { x: 5, y: 5 } });
     await expect.poll(titles).toEqual(['电流(%)', '扭矩(N.m)', '能耗', '消息']);
+    // charts are set up as they come near sight
+    await k.locator('[data-kpi-body]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(k.locator('[data-x-chart="drawn"]')).toHaveCount(4);
     expect(
       await k
@@ -170,6 +174,8 @@ test.describe('fault-stop analysis', () => {
       .toBe('current,torque,energy,message');
     const last = (await sent(page, marker, 'kpiData')).at(-1)!.query!;
     expect(Number(last.endTime) - Number(last.startTime)).toBe(600);
+    await expect(k.locator('[data-kpi-chart]')).toHaveCount(4);
+    await k.locator('[data-kpi-body]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(k.locator('[data-x-chart="drawn"]')).toHaveCount(4);
     await expect(k.locator('canvas')).toHaveCount(4);
   });
@@ -246,8 +252,11 @@ test.describe('screenshots', () => {
       await page.screenshot({ path: `e2e/shots/fault-stop-panel-${w}.png` });
       await p.locator('[data-log-row="stop"]').first().getByRole('button', { name: '更多 >' }).click();
       const k = shown(page, 'DeviceFaultStopMoreMessagePage');
-      await expect(k.locator('[data-x-chart="drawn"]')).toHaveCount(3);
+      await expect(k.locator('[data-x-chart="drawn"]').first()).toBeVisible();
+      await page.waitForTimeout(300);
       await page.screenshot({ path: `e2e/shots/kpi-curves-${w}.png` });
+      await k.locator('[data-kpi-body]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(k.locator('[data-x-chart="drawn"]')).toHaveCount(3);
       await page.goBack();
       await page.goBack();
       const c = await openFromIcon(page, '告警分析', 'DeviceCustomFaultPage');

@@ -90,7 +90,8 @@ function unwrapEnvelope(
   url: string,
   logUrl: string,
 ): XResponse {
-  if (!url.includes('hideLog')) XLog.json(redactForLog(data), '请求url:' + logUrl);
+  // the redacted copy of a large answer is costly: made only when it will be printed
+  if (!url.includes('hideLog') && XLog.enabled) XLog.json(redactForLog(data), '请求url:' + logUrl);
   const inner = data.data;
   if (inner !== undefined && inner !== null) response.data = inner;
   return response;

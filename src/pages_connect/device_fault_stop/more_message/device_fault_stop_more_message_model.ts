@@ -83,34 +83,55 @@ function curves<R extends Rec>(
 const AXES = [1, 2, 3, 4, 5, 6] as const;
 const axisCurves = (word: string) => AXES.map((n) => [`A${n}轴${word}`, `axis${n}`] as const);
 
-/** The curves of every KPI type from an answer; energy stays empty on the custom page. */
+/** The curves of one KPI type from an answer; energy stays empty on the custom page. */
+export function seriesOfType(
+  d: DeviceFaultStopMessage,
+  type: KpiType,
+  isCustomPage: boolean,
+): LineSeriesData[] {
+  switch (type) {
+    case 'temperature':
+      return curves(d.temperature, axisCurves('温度'));
+    case 'current':
+      return curves(d.current, axisCurves('电流'));
+    case 'torque':
+      return curves(d.torque, axisCurves('扭矩'));
+    case 'energy':
+      return isCustomPage ? [] : curves(d.energyData, [['能耗', 'energyData']]);
+    case 'message':
+      return curves(d.messageDatas, [
+        ['确认', 'quit'],
+        ['状态', 'state'],
+        ['等待', 'wait'],
+        ['提示', 'info'],
+      ]);
+    case 'eventlog':
+      return curves(d.eventLogDatas, [
+        ['运行', 'operation'],
+        ['启动', 'boot'],
+        ['过程', 'process'],
+        ['提示', 'user'],
+        ['投入运行', 'startup'],
+        ['系统', 'system'],
+      ]);
+    case 'speed':
+      return curves(d.speed, axisCurves('速度'));
+    case 'velact':
+      return curves(d.velact, [['路径速度', 'velact']]);
+    case 'acceleration':
+      return curves(d.acceleration, [['TCP加速度', 'acceleration']]);
+  }
+}
+
+/** The curves of every KPI type from an answer. */
 export function seriesOf(
   d: DeviceFaultStopMessage,
   isCustomPage: boolean,
 ): Record<KpiType, LineSeriesData[]> {
-  return {
-    temperature: curves(d.temperature, axisCurves('温度')),
-    current: curves(d.current, axisCurves('电流')),
-    torque: curves(d.torque, axisCurves('扭矩')),
-    energy: isCustomPage ? [] : curves(d.energyData, [['能耗', 'energyData']]),
-    message: curves(d.messageDatas, [
-      ['确认', 'quit'],
-      ['状态', 'state'],
-      ['等待', 'wait'],
-      ['提示', 'info'],
-    ]),
-    eventlog: curves(d.eventLogDatas, [
-      ['运行', 'operation'],
-      ['启动', 'boot'],
-      ['过程', 'process'],
-      ['提示', 'user'],
-      ['投入运行', 'startup'],
-      ['系统', 'system'],
-    ]),
-    speed: curves(d.speed, axisCurves('速度')),
-    velact: curves(d.velact, [['路径速度', 'velact']]),
-    acceleration: curves(d.acceleration, [['TCP加速度', 'acceleration']]),
-  };
+  return Object.fromEntries(KPI_CHARTS.map(([k]) => [k, seriesOfType(d, k, isCustomPage)])) as Record<
+    KpiType,
+    LineSeriesData[]
+  >;
 }
 
 const EMPTY_SERIES: Record<KpiType, LineSeriesData[]> = Object.fromEntries(
@@ -188,10 +209,27 @@ export class DeviceFaultStopMoreMessageModel extends XDataModel<DeviceFaultStopM
     });
   }
 
+  /** The curves of every type of the answer in hand (none without one). */
   get series(): Record<KpiType, LineSeriesData[]> {
     const d = this.data;
     return d ? seriesOf(d, this.isCustomPage) : EMPTY_SERIES;
   }
+
+  /** The curves of one type of the answer in hand, made once per answer. */
+  seriesFor(type: KpiType): LineSeriesData[] {
+    const d = this.data;
+    if (!d) return [];
+    if (this._seriesOf !== d) {
+      this._seriesOf = d;
+      this._seriesCache.clear();
+    }
+    let s = this._seriesCache.get(type);
+    if (!s) this._seriesCache.set(type, (s = seriesOfType(d, type, this.isCustomPage)));
+    return s;
+  }
+
+  private _seriesOf: DeviceFaultStopMessage | undefined;
+  private readonly _seriesCache = new Map<KpiType, LineSeriesData[]>();
 
   /** The charts to show: each type the types text contains, in the page's order. */
   get shownCharts(): (typeof KPI_CHARTS)[number][] {

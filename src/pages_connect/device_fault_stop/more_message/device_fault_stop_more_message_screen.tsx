@@ -22,7 +22,9 @@ const WHITE_60 = 'rgba(255,255,255,0.7)';
 function buildRow(label: string, value: string) {
   return (
     <div data-row={label} style={{ display: 'flex', marginTop: D.w(14), fontSize: D.sp(26) }}>
-      <div style={{ width: D.w(230), flexShrink: 0, color: WHITE_60 }}>{label + ':'}</div>
+      <div style={{ width: D.w(280), flexShrink: 0, color: WHITE_60, whiteSpace: 'nowrap' }}>
+        {label + ':'}
+      </div>
       <div
         data-row-value=""
         style={{
@@ -101,11 +103,10 @@ const Buttons = observer(function Buttons({ m }: { m: DeviceFaultStopMoreMessage
 
 const Charts = observer(function Charts({ m }: { m: DeviceFaultStopMoreMessageModel }) {
   if (!m.data) return null;
-  const series = m.series;
   return (
     <div data-kpi-charts="">
       {m.shownCharts.map(([k, title]) => (
-        <LineDefault key={k} series={series[k]} title={title} />
+        <LineDefault key={k} series={() => m.seriesFor(k)} title={title} />
       ))}
       <div style={{ height: `calc(${D.w(30)}px + env(safe-area-inset-bottom, 0px))` }} />
     </div>
