@@ -48,9 +48,12 @@ export function lineDefaultOption(series: readonly LineSeriesData[]): XChartOpti
       type: 'time',
       axisLine: { show: false },
       axisTick: { lineStyle: { color: 'transparent' } },
+      // a few labels: the chart is narrow and a label is wide
+      splitNumber: 3,
       axisLabel: {
         formatter: (v: number) => XDateUtil.formatDateMs(v, { format: 'HH:mm:ss' }),
         fontSize: 10,
+        hideOverlap: true,
       },
       splitLine: { show: false },
     },
