@@ -89,7 +89,8 @@ await measureListScroll();
 if (!LIST_ONLY) {
   run('node', ['scripts/bench_factory.mjs']);
   // the monitoring screens' own figures, each against its floor of the same run
-  for (const screen of ['device_detail', 'msg_log', 'health']) run('node', [`scripts/bench_${screen}.mjs`]);
+  for (const screen of ['device_detail', 'msg_log', 'health', 'kpi'])
+    run('node', [`scripts/bench_${screen}.mjs`]);
 }
 process.exit(0);
 

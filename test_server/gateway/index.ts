@@ -10,6 +10,7 @@ import { registerHealth } from './health';
 import { registerHealthCheck } from './health_check';
 import { registerMaintenance } from './maintenance';
 import { registerMsgLog } from './msg_log';
+import { registerStopAnalysis } from './stop_analysis';
 import { registerTelemetryControl } from './telemetry';
 
 /** The customer gateway: every endpoint but the sign-in and the address check needs a token. */
@@ -26,6 +27,7 @@ export function gatewayRouter(state: StandInState): Router {
   registerDeviceDetail(router);
   registerTelemetryControl(router);
   registerHealthCheck(router, state);
+  registerStopAnalysis(router);
   router.add(
     '*',
     '/api/proxy/api/__echo',

@@ -1,0 +1,311 @@
+// The KPI curves' figures for `npm run bench`: the paint after the KPI answer (the charts in sight)
+// with six KPI types of 2,000 points each next to one type of 2,000 points, at a 4x CPU slow-down; the frame times while
+// the six charts scroll; and the chart instances left after leaving the page (over many opens and
+// closes). A benchmark: it reports and never fails the build.
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  PORTS,
+  appBuildEnv,
+  ensureDeps,
+  findChromium,
+  log,
+  root,
+  run,
+  standInEnv,
+  startChild,
+  waitForUrl,
+} from './lib.mjs';
+import { freePort } from './free_port.mjs';
+
+const RUNS = 7;
+const CYCLES = 20;
+const POINTS = 2000;
+const CPU_SLOWDOWN = 4;
+const PAINT_RATIO_BUDGET = 1.5;
+const ONE = ['电流'];
+const SIX = ['电流', '温度', '扭矩', '轴速度', '路径速度', 'TCP加速度'];
+const ROUTE = 'DeviceFaultStopMoreMessagePage';
+const RANGES = ['前10分钟', '前30分钟'];
+
+const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
+
+ensureDeps();
+// the stand-in's ports are in the build; the preview server takes whatever port is free
+const p = { ...PORTS.bench, app: await freePort() };
+const dist = join(root, 'dist-bench');
+const gateway = `http://127.0.0.1:${p.gateway}/`;
+
+const hasKpiScreen = () =>
+  existsSync(join(dist, 'assets')) &&
+  readdirSync(join(dist, 'assets')).some((f) => f.startsWith('device_fault_stop_more_message_screen'));
+if (!existsSync(join(dist, 'index.html')) || !hasKpiScreen()) {
+  log('KPI bench: production build pointed at the stand-in');
+  if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
+    console.log('build failed; nothing to measure');
+    process.exit(0);
+  }
+}
+
+let standIn;
+let preview;
+try {
+  const { chromium } = await import('playwright-core');
+  standIn = startChild('npx', ['tsx', 'test_server/main.ts'], standInEnv(p));
+  preview = startChild('npx', [
+    'vite',
+    'preview',
+    '--outDir',
+    'dist-bench',
+    '--port',
+    String(p.app),
+    '--strictPort',
+    '--bypass-lock',
+  ]);
+  await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
+  await waitForUrl(`http://127.0.0.1:${p.app}/`);
+  await preset('noAdBanner');
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    await measure(browser);
+  } finally {
+    await browser.close();
+  }
+} catch (e) {
+  console.log(`KPI bench skipped: ${e instanceof Error ? e.message : String(e)}`);
+} finally {
+  preview?.stop();
+  standIn?.stop();
+}
+process.exit(0);
+
+async function preset(name) {
+  const r = await fetch(`${gateway}__standin/overrides`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ preset: name }),
+  });
+  if (!r.ok) throw new Error(`preset ${name}: ${r.status}`);
+}
+
+/** A KPI answer of `POINTS` points for each type asked, ending at `end` (seconds). */
+function kpiAnswer(url) {
+  const q = new URL(url).searchParams;
+  const end = Number(q.get('endTime'));
+  const types = new Set((q.get('types') ?? '').split(','));
+  const times = Array.from({ length: POINTS }, (_, i) => end - POINTS + 1 + i);
+  const w = (t, k) => Math.round((50 + 20 * Math.sin(t / (7 + k)) + 10 * Math.cos(t / 31)) * 100) / 100;
+  const axes = () =>
+    times.map((t) => ({
+      axis1: w(t, 1),
+      axis3: w(t, 3),
+      axis5: w(t, 5),
+      timeStamp: t,
+      axis2: w(t, 2),
+      axis4: w(t, 4),
+      axis6: w(t, 6),
+    }));
+  const data = { deviceId: q.get('deviceId'), interval: 1 };
+  for (const k of ['current', 'temperature', 'torque', 'speed']) if (types.has(k)) data[k] = axes();
+  if (types.has('velact')) data.velact = times.map((t) => ({ timeStamp: t, velact: w(t, 8) / 40 }));
+  if (types.has('acceleration'))
+    data.acceleration = times.map((t) => ({ acceleration: w(t, 9) / 10, timeStamp: t }));
+  return { code: 200, msg: '成功', data };
+}
+
+/* global window, document, requestAnimationFrame -- functions given to the page run there */
+
+/** In the page: the time from each KPI answer to the frame after the page has drawn its charts. */
+function watchPaint() {
+  window.__kpiPaint = [];
+  window.__kpiWant = 0;
+  let answered = null;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes('kpiData')) answered = e.responseEnd;
+  }).observe({ type: 'resource', buffered: false });
+  const tick = () => {
+    const page = document.querySelector(
+      '[data-route-name="DeviceFaultStopMoreMessagePage"][data-route-phase="shown"]',
+    );
+    const cards = page ? [...page.querySelectorAll('[data-kpi-chart]')] : [];
+    // what is in sight has drawn; the charts further down are set up as they come near
+    const inSight = cards.filter((c) => c.getBoundingClientRect().top < window.innerHeight);
+    if (
+      answered !== null &&
+      cards.length === window.__kpiWant &&
+      inSight.length > 0 &&
+      inSight.every((c) => c.querySelector('[data-x-chart="drawn"]'))
+    ) {
+      const at = answered;
+      answered = null;
+      requestAnimationFrame(() => requestAnimationFrame((t) => window.__kpiPaint.push(t - at)));
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function signIn(page) {
+  await page.goto(`http://127.0.0.1:${p.app}/`);
+  await page.locator('[data-page="index"]').waitFor();
+  await page.locator('[data-page="home"]').getByRole('button', { name: '停机分析' }).click();
+  await page.getByLabel('BaseUrl').fill(gateway);
+  await page.getByRole('button', { name: '继 续' }).click();
+  await page.getByLabel('用户名', { exact: true }).fill('demo');
+  await page.getByLabel('密码', { exact: true }).fill('orlo123');
+  await page.getByRole('button', { name: '发现设备' }).click();
+  await shown(page, 'DeviceFaultStopPage')
+    .locator('[data-log-row="stop"]')
+    .first()
+    .waitFor({ timeout: 30000 });
+}
+
+async function openKpi(page) {
+  await shown(page, 'DeviceFaultStopPage')
+    .locator('[data-log-row="stop"]')
+    .first()
+    .getByRole('button', { name: '更多 >' })
+    .click();
+  const k = shown(page, ROUTE);
+  await k.locator('[data-x-chart="drawn"]').first().waitFor({ timeout: 30000 });
+  return k;
+}
+
+async function closeKpi(page) {
+  await page.goBack();
+  await shown(page, 'DeviceFaultStopPage').waitFor();
+  await page.locator(`[data-route-name="${ROUTE}"]`).waitFor({ state: 'detached' });
+}
+
+/** Sets the chosen KPI types to `labels` and waits for their charts. */
+async function chooseTypes(page, k, labels) {
+  await k.locator('[data-kpi-types] [role="button"]').click();
+  const options = page.getByRole('option');
+  for (const o of await options.all()) {
+    const label = (await o.innerText()).trim();
+    const on = (await o.locator('[aria-checked]').getAttribute('aria-checked')) === 'true';
+    if (on !== labels.includes(label)) await o.click();
+  }
+  await page.locator('[data-barrier]').click({ position: { x: 5, y: 5 } });
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-kpi-chart]').length === n,
+    labels.length,
+    { timeout: 30000 },
+  );
+  await k.locator('[data-x-chart="drawn"]').first().waitFor({ timeout: 30000 });
+}
+
+/** Paints after reloads by the range selector, with the current types. */
+async function paints(page, cdp, k, want, n) {
+  await page.evaluate((w) => (window.__kpiWant = w), want);
+  const out = [];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  for (let i = 0; i < n; i++) {
+    const before = await page.evaluate(() => window.__kpiPaint.length);
+    const current = (await k.locator('[data-kpi-range] [role="button"]').innerText()).trim();
+    await k.locator('[data-kpi-range] [role="button"]').click();
+    await page
+      .getByRole('option', { name: RANGES.find((r) => r !== current) ?? RANGES[0], exact: true })
+      .click();
+    await page.waitForFunction((b) => window.__kpiPaint.length > b, before, { timeout: 60000 });
+    out.push(await page.evaluate((b) => window.__kpiPaint[b], before));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return out;
+}
+
+async function scrollFrames(cdp, k) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const frames = await k.locator('[data-kpi-body]').evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const out = [];
+        const end = el.scrollHeight - el.clientHeight;
+        let start = null;
+        let last = null;
+        const step = (t) => {
+          if (start === null) start = t;
+          if (last !== null) out.push(t - last);
+          last = t;
+          const f = Math.min(1, (t - start) / 2000);
+          el.scrollTop = end * (f < 0.5 ? 2 * f : 2 - 2 * f);
+          if (t - start < 2000) requestAnimationFrame(step);
+          else resolve(out);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return frames;
+}
+
+function median(xs) {
+  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+}
+
+async function measure(browser) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await ctx.addInitScript(() => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false'));
+  await ctx.addInitScript(watchPaint);
+  await ctx.route(/\/api\/listgggl/, (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }));
+  await ctx.route(/kpidatas\/kpiData/, (route) => route.fulfill({ json: kpiAnswer(route.request().url()) }));
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await signIn(page);
+
+  const k = await openKpi(page);
+  await chooseTypes(page, k, ONE);
+  await paints(page, cdp, k, 1, 1); // warm-up
+  const one = await paints(page, cdp, k, 1, RUNS);
+  await chooseTypes(page, k, SIX);
+  await paints(page, cdp, k, 6, 1);
+  const six = await paints(page, cdp, k, 6, RUNS);
+  const ratio = median(six) / median(one);
+  log(
+    `KPI curves: paint after the answer, ${POINTS} points a curve, ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}`,
+  );
+  console.log(
+    `  one type (6 curves): ${median(one).toFixed(0)} ms (${one.map((x) => x.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  six types (26 curves): ${median(six).toFixed(0)} ms (${six.map((x) => x.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  ratio ${ratio.toFixed(2)} (budget ${PAINT_RATIO_BUDGET})${ratio > PAINT_RATIO_BUDGET ? ' OVER' : ''}`,
+  );
+
+  const frames = await scrollFrames(cdp, k);
+  const sorted = [...frames].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  log(`KPI curves: six charts scrolled over 2 s, ${CPU_SLOWDOWN}x CPU slow-down`);
+  console.log(
+    `  ${frames.length} frames: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +
+      `longest ${sorted[sorted.length - 1].toFixed(1)} ms, ${frames.filter((f) => f > 50).length} over 50 ms`,
+  );
+
+  const whileShown = await k.locator('[_echarts_instance_]').count();
+  await closeKpi(page);
+  log(`KPI curves: ${CYCLES} opens and closes`);
+  for (let i = 0; i < CYCLES; i++) {
+    await openKpi(page);
+    await closeKpi(page);
+  }
+  await page.waitForTimeout(1000);
+  const left = await page.evaluate(
+    (r) => document.querySelectorAll(`[data-route-name="${r}"] [_echarts_instance_]`).length,
+    ROUTE,
+  );
+  const all = await page.evaluate(() => document.querySelectorAll('[_echarts_instance_]').length);
+  console.log(
+    `  chart instances while shown: ${whileShown}; left of the KPI page after the last close: ${left} (the analysis' own pies: ${all})`,
+  );
+  await ctx.close();
+}

@@ -1,0 +1,263 @@
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { XDataModel } from '../../../qmv_base/model/x_data_model';
+import type { CancelToken } from '../../../xcommon/http/cancel_token';
+import { HttpMethod } from '../../../xcommon/http/http_method';
+import { XHttp } from '../../../xcommon/http/x_http';
+import { OptionBean } from '../../device_detail/msg_log/robot_message/layout/option_bean';
+import { readAnswer } from '../../device_state/strict_json';
+import { DeviceFaultStopMessage } from './device_fault_stop_message';
+
+/** One point of a curve: its value and its time (ms since the epoch, shown in local time). */
+export class LineData {
+  constructor(
+    readonly value: number,
+    readonly time: number,
+  ) {}
+}
+
+/** One named curve. */
+export class LineSeriesData {
+  constructor(
+    readonly list: LineData[],
+    readonly name: string,
+  ) {}
+}
+
+export const RANGE_OPTIONS: readonly OptionBean[] = [
+  new OptionBean('前30秒', '30'),
+  new OptionBean('前10分钟', '600'),
+  new OptionBean('前30分钟', '1800'),
+  new OptionBean('前1小时', '3600'),
+];
+
+/** The KPI types offered; energy not on the custom page. */
+export function typeOptions(isCustomPage: boolean): OptionBean[] {
+  return [
+    new OptionBean('电流', 'current'),
+    new OptionBean('温度', 'temperature'),
+    new OptionBean('扭矩', 'torque'),
+    ...(isCustomPage ? [] : [new OptionBean('能耗', 'energy')]),
+    new OptionBean('消息', 'message'),
+    new OptionBean('日志', 'eventlog'),
+    new OptionBean('轴速度', 'speed'),
+    new OptionBean('路径速度', 'velact'),
+    new OptionBean('TCP加速度', 'acceleration'),
+  ];
+}
+
+/** The charts in their order, with their titles. */
+export const KPI_CHARTS = [
+  ['current', '电流(%)'],
+  ['temperature', '温度(°C)'],
+  ['torque', '扭矩(N.m)'],
+  ['energy', '能耗'],
+  ['message', '消息'],
+  ['eventlog', '日志'],
+  ['speed', '轴速度(RPM)'],
+  ['velact', '路径速度(米/秒)'],
+  ['acceleration', 'TCP加速度(米/秒²)'],
+] as const;
+
+export type KpiType = (typeof KPI_CHARTS)[number][0];
+
+type Rec = { readonly timeStamp?: number };
+
+/** One curve per field of the records, points in the answer's order. */
+function curves<R extends Rec>(
+  records: readonly R[],
+  fields: readonly (readonly [string, keyof R])[],
+): LineSeriesData[] {
+  // a type the answer has no records of draws nothing
+  if (records.length === 0) return [];
+  return fields.map(
+    ([name, field]) =>
+      new LineSeriesData(
+        records.map(
+          (r) => new LineData((r[field] as number | undefined) ?? 0, Math.trunc(r.timeStamp ?? 0) * 1000),
+        ),
+        name,
+      ),
+  );
+}
+
+const AXES = [1, 2, 3, 4, 5, 6] as const;
+const axisCurves = (word: string) => AXES.map((n) => [`A${n}轴${word}`, `axis${n}`] as const);
+
+/** The curves of one KPI type from an answer; energy stays empty on the custom page. */
+export function seriesOfType(
+  d: DeviceFaultStopMessage,
+  type: KpiType,
+  isCustomPage: boolean,
+): LineSeriesData[] {
+  switch (type) {
+    case 'temperature':
+      return curves(d.temperature, axisCurves('温度'));
+    case 'current':
+      return curves(d.current, axisCurves('电流'));
+    case 'torque':
+      return curves(d.torque, axisCurves('扭矩'));
+    case 'energy':
+      return isCustomPage ? [] : curves(d.energyData, [['能耗', 'energyData']]);
+    case 'message':
+      return curves(d.messageDatas, [
+        ['确认', 'quit'],
+        ['状态', 'state'],
+        ['等待', 'wait'],
+        ['提示', 'info'],
+      ]);
+    case 'eventlog':
+      return curves(d.eventLogDatas, [
+        ['运行', 'operation'],
+        ['启动', 'boot'],
+        ['过程', 'process'],
+        ['提示', 'user'],
+        ['投入运行', 'startup'],
+        ['系统', 'system'],
+      ]);
+    case 'speed':
+      return curves(d.speed, axisCurves('速度'));
+    case 'velact':
+      return curves(d.velact, [['路径速度', 'velact']]);
+    case 'acceleration':
+      return curves(d.acceleration, [['TCP加速度', 'acceleration']]);
+  }
+}
+
+/** The curves of every KPI type from an answer. */
+export function seriesOf(
+  d: DeviceFaultStopMessage,
+  isCustomPage: boolean,
+): Record<KpiType, LineSeriesData[]> {
+  return Object.fromEntries(KPI_CHARTS.map(([k]) => [k, seriesOfType(d, k, isCustomPage)])) as Record<
+    KpiType,
+    LineSeriesData[]
+  >;
+}
+
+const EMPTY_SERIES: Record<KpiType, LineSeriesData[]> = Object.fromEntries(
+  KPI_CHARTS.map(([k]) => [k, []]),
+) as unknown as Record<KpiType, LineSeriesData[]>;
+
+export interface MoreMessageArgs {
+  deviceId: string;
+  name: string;
+  durationText: string;
+  location: string;
+  /** Start of the stop or alarm, whole seconds since the epoch. */
+  start: number;
+  description?: string;
+  isCustomPage?: boolean;
+}
+
+class _Api {
+  static async getDeviceKPIMessage(
+    deviceId: string,
+    startTime: number,
+    endTime: number,
+    types: string,
+    cancelToken: CancelToken,
+  ): Promise<DeviceFaultStopMessage | undefined> {
+    const d = await XHttp.request<unknown>(
+      '获取停机分析汇总',
+      HttpMethod.GET,
+      'api/compute-api/apis/kpidatas/kpiData',
+      {
+        data: { deviceId, startTime, endTime, types },
+        cancelToken,
+      },
+    );
+    return readAnswer(d, DeviceFaultStopMessage.fromJson, 'kpiData');
+  }
+}
+
+/**
+ * The KPI curves of one robot in the range that ends at a stop or alarm. The curves derive from the
+ * answer in hand, so a new answer replaces every series and an overtaken one never lands.
+ */
+export class DeviceFaultStopMoreMessageModel extends XDataModel<DeviceFaultStopMessage> {
+  readonly deviceId: string;
+  readonly name: string;
+  readonly durationText: string;
+  readonly location: string;
+  readonly start: number;
+  readonly isCustomPage: boolean;
+  readonly description?: string;
+  timeRange = '30';
+  timeOption: OptionBean = RANGE_OPTIONS[0];
+  types = 'temperature,current,torque';
+  typeOptions: OptionBean[];
+
+  constructor(a: MoreMessageArgs) {
+    super();
+    this.deviceId = a.deviceId;
+    this.name = a.name;
+    this.durationText = a.durationText;
+    this.location = a.location;
+    this.start = Math.trunc(a.start);
+    this.isCustomPage = a.isCustomPage ?? false;
+    this.description = a.description;
+    this.typeOptions = typeOptions(this.isCustomPage).filter((o) =>
+      ['current', 'temperature', 'torque'].includes(o.optionCode),
+    );
+    makeObservable(this, {
+      timeOption: observableRef,
+      types: observable,
+      typeOptions: observableShallow,
+      series: computed,
+      filterTimeType: action,
+      filterTypes: action,
+    });
+  }
+
+  /** The curves of every type of the answer in hand (none without one). */
+  get series(): Record<KpiType, LineSeriesData[]> {
+    const d = this.data;
+    return d ? seriesOf(d, this.isCustomPage) : EMPTY_SERIES;
+  }
+
+  /** The curves of one type of the answer in hand, made once per answer. */
+  seriesFor(type: KpiType): LineSeriesData[] {
+    const d = this.data;
+    if (!d) return [];
+    if (this._seriesOf !== d) {
+      this._seriesOf = d;
+      this._seriesCache.clear();
+    }
+    let s = this._seriesCache.get(type);
+    if (!s) this._seriesCache.set(type, (s = seriesOfType(d, type, this.isCustomPage)));
+    return s;
+  }
+
+  private _seriesOf: DeviceFaultStopMessage | undefined;
+  private readonly _seriesCache = new Map<KpiType, LineSeriesData[]>();
+
+  /** The charts to show: each type the types text contains, in the page's order. */
+  get shownCharts(): (typeof KPI_CHARTS)[number][] {
+    return KPI_CHARTS.filter(([k]) => this.types.includes(k));
+  }
+
+  override async getData(): Promise<DeviceFaultStopMessage> {
+    const range = Number.parseInt(this.timeRange, 10) || 0;
+    const d = await _Api.getDeviceKPIMessage(
+      this.deviceId,
+      this.start - range,
+      this.start,
+      this.types,
+      this.closeToken,
+    );
+    if (!d) throw new Error('暂无数据');
+    return d;
+  }
+
+  filterTimeType(option: OptionBean): void {
+    this.timeOption = option;
+    this.timeRange = option.optionCode;
+    void this.refreshWithLoading();
+  }
+
+  filterTypes(options: readonly OptionBean[]): void {
+    this.typeOptions = [...options];
+    this.types = options.map((o) => o.optionCode).join(',');
+    void this.refreshWithLoading();
+  }
+}

@@ -1,0 +1,137 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { roundDouble } from '../../../qmv_base/extensions/ex_num';
+import { argb } from '../../../qmv_base/utils/x_color';
+import { XDateUtil } from '../../../qmv_base/utils/x_date_util';
+import { D } from '../../../qmv_base/utils/x_size';
+import { XChart, type XChartOption } from '../../../xcommon/widgets/x_chart';
+import type { LineData, LineSeriesData } from './device_fault_stop_more_message_model';
+
+const COLORS = ['#5b6b8c', '#6ec8a0', '#e8b721', '#e4602f', '#67acdd', '#9f547d'];
+
+/** More points than this a curve are thinned before drawing: the chart is narrower than that. */
+export const MAX_DRAWN_POINTS = 400;
+
+/**
+ * The points of a curve as [time, value], thinned to at most `max` by keeping the lowest and the
+ * highest point of each stretch in time order, so peaks before a stop stay visible.
+ */
+export function drawnPoints(list: readonly LineData[], max = MAX_DRAWN_POINTS): [number, number][] {
+  const n = list.length;
+  const at = (i: number): [number, number] => [list[i].time, roundDouble(list[i].value)];
+  if (n <= max) return list.map((_, i) => at(i));
+  const buckets = Math.floor(max / 2);
+  const out: [number, number][] = [];
+  for (let b = 0; b < buckets; b++) {
+    const from = Math.floor((b * n) / buckets);
+    const to = Math.floor(((b + 1) * n) / buckets);
+    let lo = from;
+    let hi = from;
+    for (let i = from + 1; i < to; i++) {
+      if (list[i].value < list[lo].value) lo = i;
+      if (list[i].value > list[hi].value) hi = i;
+    }
+    if (lo === hi) out.push(at(lo));
+    else if (lo < hi) out.push(at(lo), at(hi));
+    else out.push(at(hi), at(lo));
+  }
+  return out;
+}
+
+/** The option of one KPI chart: a time axis, a value axis and one line per curve. */
+export function lineDefaultOption(series: readonly LineSeriesData[]): XChartOption {
+  return {
+    animation: false,
+    color: COLORS,
+    grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
+    tooltip: { trigger: 'axis', triggerOn: 'click', confine: true },
+    xAxis: {
+      type: 'time',
+      axisLine: { show: false },
+      axisTick: { lineStyle: { color: 'transparent' } },
+      // a few labels: the chart is narrow and a label is wide
+      splitNumber: 3,
+      axisLabel: {
+        formatter: (v: number) => XDateUtil.formatDateMs(v, { format: 'HH:mm:ss' }),
+        fontSize: 10,
+        hideOverlap: true,
+      },
+      splitLine: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      scale: true,
+      axisLine: { show: false },
+      axisTick: { lineStyle: { color: 'transparent' } },
+      axisLabel: { formatter: '{value}', fontSize: 10 },
+    },
+    series: series.map((s) => ({
+      type: 'line',
+      name: s.name,
+      showSymbol: false,
+      lineStyle: { width: 1.5 },
+      emphasis: { disabled: true },
+      data: drawnPoints(s.list),
+    })),
+  };
+}
+
+/** One KPI chart in a white card under its title. */
+export const LineDefault = memo(function LineDefault({
+  series,
+  title,
+}: {
+  /** The curves, made when the chart is first needed. */
+  series: () => readonly LineSeriesData[];
+  title: string;
+}) {
+  const box = useRef<HTMLElement | null>(null);
+  const near = useNearSight(box);
+  const curves = near ? series() : null;
+  return (
+    <section
+      ref={box}
+      data-kpi-near={near ? 'true' : 'false'}
+      data-kpi-chart={title}
+      data-kpi-series={curves?.length}
+      style={{
+        background: '#fff',
+        borderRadius: D.w(16),
+        margin: `${D.w(20)}px ${D.w(24)}px 0`,
+        padding: `${D.w(20)}px ${D.w(20)}px ${D.w(10)}px`,
+        contain: 'layout paint',
+      }}
+    >
+      <div style={{ fontSize: D.sp(28), color: argb(0xff666666) }}>{title}</div>
+      {curves ? <Chart series={curves} /> : <div style={{ height: D.w(400) }} />}
+    </section>
+  );
+});
+
+function Chart({ series }: { series: readonly LineSeriesData[] }) {
+  const option = useMemo(() => lineDefaultOption(series), [series]);
+  return <XChart option={option} height={D.w(400)} />;
+}
+
+/**
+ * Whether the card has come within a quarter screen of the scrolling body's view. A chart is set up
+ * only then and kept afterwards, so a page of many charts draws what is in sight first.
+ */
+function useNearSight(box: React.RefObject<HTMLElement | null>): boolean {
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (near || !el) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    const root = el.closest('[data-kpi-body]');
+    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
+      root,
+      rootMargin: '0px 0px 25% 0px',
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [box, near]);
+  return near;
+}

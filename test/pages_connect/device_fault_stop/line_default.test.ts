@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import {
+  drawnPoints,
+  lineDefaultOption,
+} from '../../../src/pages_connect/device_fault_stop/more_message/line_default';
+import {
+  LineData,
+  LineSeriesData,
+} from '../../../src/pages_connect/device_fault_stop/more_message/device_fault_stop_more_message_model';
+
+const curve = (values: number[]) => values.map((v, i) => new LineData(v, i * 1000));
+
+describe('KPI chart points', () => {
+  it('short curves keep every point, rounded to 4 decimals', () => {
+    expect(drawnPoints(curve([1.234567, 2]))).toEqual([
+      [0, 1.2346],
+      [1000, 2],
+    ]);
+  });
+
+  it('long curves are thinned in time order and keep their peaks', () => {
+    const values = Array.from({ length: 2000 }, (_, i) => Math.sin(i / 50));
+    values[1500] = 99;
+    values[700] = -99;
+    const out = drawnPoints(curve(values), 400);
+    expect(out.length).toBeLessThanOrEqual(400);
+    expect(out.map((p) => p[1])).toContain(99);
+    expect(out.map((p) => p[1])).toContain(-99);
+    const times = out.map((p) => p[0]);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
+  it('one line per curve, so a new answer replaces the old lines', () => {
+    const s = [new LineSeriesData(curve([1, 2]), 'A1轴电流'), new LineSeriesData(curve([3]), 'A2轴电流')];
+    const o = lineDefaultOption(s) as { series: { name: string }[] };
+    expect(o.series.map((x) => x.name)).toEqual(['A1轴电流', 'A2轴电流']);
+  });
+});
