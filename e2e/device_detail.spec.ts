@@ -191,7 +191,9 @@ it('the refresh chain reads every 5 s and stops for good after a failed read', a
   await expect.poll(() => myRequests(page, marker, controller)).toBeGreaterThanOrEqual(c0 + 2);
   await gatewayFault(page, marker, { path: kpi, status: 500 });
   // the next read fails: then nothing more is read for good
-  await expect.poll(() => myRequests(page, marker, kpi, 500), { timeout: 12000 }).toBe(1);
+  // a read may be on its way when the fault is set: the one after it, 5 s later, fails (a busy machine
+  // stretches both)
+  await expect.poll(() => myRequests(page, marker, kpi, 500), { timeout: 20000 }).toBe(1);
   const kpis = await myRequests(page, marker, kpi);
   const controllers = await myRequests(page, marker, controller);
   expect(controllers).toBe(kpis - k0 - 1 + c0);
