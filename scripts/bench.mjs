@@ -24,7 +24,8 @@ const BUDGET_RATIO = 1.9;
 /** The tab shell's first render: at most this ratio to the floor page's. */
 const TAB_SHELL_RATIO = 2;
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+/** Starts of each page, alternating; `--runs N` for more. */
+const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
 /** The mark the tab shell sets when it first renders. */
 const TAB_SHELL_MARK = 'orlo:tab-shell';
 /** `npm run bench -- --startup`: only the start-up figures (scripts and the tab shell's first render). */
@@ -130,7 +131,8 @@ class Store {
 const store = new Store();
 reaction(() => store.tab, (tab) => (document.title = store.title + ' ' + tab));
 const App = observer(function App() {
-  useLayoutEffect(() => performance.mark(${JSON.stringify(TAB_SHELL_MARK)}), []);
+  // as the app: the mark is set in the first frame after the commit
+  useLayoutEffect(() => void requestAnimationFrame(() => performance.mark(${JSON.stringify(TAB_SHELL_MARK)})), []);
   return createElement('div', { onClick: () => store.select(store.tab + 1) }, store.title);
 });
 createRoot(document.getElementById('root')).render(createElement(StrictMode, null, createElement(App)));

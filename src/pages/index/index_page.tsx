@@ -28,10 +28,14 @@ import { IndexModel, PRESS_MS, tabPageKind, webTabTag } from './index_model';
 export const TAB_SHELL_MARK = 'orlo:tab-shell';
 let shellMarked = false;
 
+/**
+ * Set in the first frame after the shell's commit, so it also counts the effects that run before the
+ * browser may paint (a synchronous commit runs its passive effects too).
+ */
 function markFirstRender(): void {
   if (shellMarked) return;
   shellMarked = true;
-  performance.mark?.(TAB_SHELL_MARK);
+  requestAnimationFrame(() => performance.mark?.(TAB_SHELL_MARK));
 }
 
 const LABEL_COLOR = 0xff4f4c4c;
