@@ -11,7 +11,7 @@ import { typeName } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
 import { D } from '../../qmv_base/utils/x_size';
 import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
-import { XImageNetwork } from '../../qmv_base/widgets/x_image_network';
+import { ImagePlaceholderBox, XImageNetwork } from '../../qmv_base/widgets/x_image_network';
 import { AppHooks } from '../../xcommon/app_hooks';
 import { XWebViewPage } from '../h5/x_web_view_page';
 import { LocalPage, type BannerBean } from '../home/bean/banner_bean';
@@ -22,6 +22,7 @@ import { UserModel } from '../login/user_model';
 import { RepairPage } from '../repair/repair_page';
 import { UdeskPage } from '../udesk/udesk_page';
 import { VipCenterPage } from '../vip_center/vip_center_page';
+import { markShellPainted, shellPainted } from './first_paint';
 import { IndexModel, PRESS_MS, tabPageKind, webTabTag } from './index_model';
 
 /** The mark the start-up benchmark measures to. */
@@ -35,7 +36,10 @@ let shellMarked = false;
 function markFirstRender(): void {
   if (shellMarked) return;
   shellMarked = true;
-  requestAnimationFrame(() => performance.mark?.(TAB_SHELL_MARK));
+  requestAnimationFrame(() => {
+    performance.mark?.(TAB_SHELL_MARK);
+    markShellPainted();
+  });
 }
 
 const LABEL_COLOR = 0xff4f4c4c;
@@ -73,6 +77,8 @@ const TabIcon = observer(function TabIcon({ entry, selected }: { entry: BannerBe
       />
     );
   }
+  // the network icons are asked for after the shell's first frame, the loading box shown until then
+  if (!shellPainted()) return <ImagePlaceholderBox width={44} height={44} />;
   return <XImageNetwork url={selected ? entry.imgAction : entry.img} width={44} height={44} fit="cover" />;
 });
 

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { D } from '../../../qmv_base/utils/x_size';
 import { XImageAsset } from '../../../qmv_base/widgets/x_image_asset';
-import { XImageNetwork } from '../../../qmv_base/widgets/x_image_network';
+import { ImagePlaceholderBox, XImageNetwork } from '../../../qmv_base/widgets/x_image_network';
+import { shellPainted } from '../../index/first_paint';
 import { XInkWell } from '../../../qmv_base/widgets/x_ink_well';
 
 /**
@@ -29,7 +30,12 @@ export const BannerCard = observer(function BannerCard({
         }}
       >
         {picture.startsWith('http') ? (
-          <XImageNetwork url={picture} width={64} height={64} fit="cover" />
+          // asked for after the shell's first frame, the loading box shown until then
+          shellPainted() ? (
+            <XImageNetwork url={picture} width={64} height={64} fit="cover" />
+          ) : (
+            <ImagePlaceholderBox width={64} height={64} />
+          )
         ) : (
           <XImageAsset path={picture} width={64} height={64} fit="cover" />
         )}
