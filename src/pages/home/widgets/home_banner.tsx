@@ -116,9 +116,11 @@ const BannerCarousel = observer(function BannerCarousel({ list }: { list: Banner
   const slides = list.length === 2 ? [...list, ...list] : list;
 
   // Until the carousel code is in, only the first banner is built: the others are out of sight, and
-  // their pictures would hold back the first frame.
+  // their pictures would hold back the first frame. The code is asked for after the shell's first frame.
   const [create, setCreate] = useState<typeof import('./banner_swiper').createBannerSwiper | null>(null);
+  const painted = shellPainted();
   useEffect(() => {
+    if (!painted) return;
     let gone = false;
     import('./banner_swiper')
       .then((m) => !gone && setCreate(() => m.createBannerSwiper))
@@ -126,7 +128,7 @@ const BannerCarousel = observer(function BannerCarousel({ list }: { list: Banner
     return () => {
       gone = true;
     };
-  }, []);
+  }, [painted]);
 
   useEffect(() => {
     const host = el.current;
