@@ -29,13 +29,11 @@ export const BannerCard = observer(function BannerCard({
           padding: `${D.h(22)}px 0 ${D.h(20)}px`,
         }}
       >
-        {picture.startsWith('http') ? (
-          // asked for after the shell's first frame, the loading box shown until then
-          shellPainted() ? (
-            <XImageNetwork url={picture} width={64} height={64} fit="cover" />
-          ) : (
-            <ImagePlaceholderBox width={64} height={64} />
-          )
+        {/* the pictures are asked for after the shell's first frame (the grid fades in meanwhile) */}
+        {!shellPainted() ? (
+          <ImagePlaceholderBox width={64} height={64} />
+        ) : picture.startsWith('http') ? (
+          <XImageNetwork url={picture} width={64} height={64} fit="cover" />
         ) : (
           <XImageAsset path={picture} width={64} height={64} fit="cover" />
         )}
