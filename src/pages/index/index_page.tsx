@@ -22,7 +22,7 @@ import { UserModel } from '../login/user_model';
 import { RepairPage } from '../repair/repair_page';
 import { UdeskPage } from '../udesk/udesk_page';
 import { VipCenterPage } from '../vip_center/vip_center_page';
-import { markShellPainted, shellPainted } from './first_paint';
+import { markShellPainted, shellPainted, shellWillPaint } from './first_paint';
 import { IndexModel, PRESS_MS, tabPageKind, webTabTag } from './index_model';
 
 /** The mark the start-up benchmark measures to. */
@@ -248,6 +248,7 @@ function runLater(callback: () => unknown): void {
 /** Replaces the whole stack with the tab shell; the callback runs 500 ms after the call. */
 function go(callback?: () => unknown): Promise<unknown> {
   if (callback) setTimeout(() => runLater(callback), 500);
+  shellWillPaint();
   return Nav.offAll('IndexPage', () => <IndexPage />, {
     binding: () => Registry.lazyPut(IndexModel, () => new IndexModel()),
   });
