@@ -296,10 +296,8 @@ function summariseTrace(events) {
   const pid = markEv.pid;
   const main = events.find((e) => e.pid === pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const tid = main?.tid ?? markEv.tid;
-  const nav = events
-    .filter((e) => e.pid === pid && e.name === 'navigationStart' && e.ts <= markEv.ts)
-    .reduce((a, e) => (a && a.ts > e.ts ? a : e), null);
-  const t0 = nav?.ts ?? 0;
+  // the mark's own time counts from the navigation start (trace times are in microseconds)
+  const t0 = markEv.ts - markEv.args.data.startTime * 1000;
   const t1 = markEv.ts;
   console.log(`navigation start to the mark in the trace: ${((t1 - t0) / 1000).toFixed(0)} ms`);
   const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= t0 && e.ts <= t1);
