@@ -47,7 +47,14 @@ const outDir = 'dist-bench-startup';
 const dist = join(root, outDir);
 
 log('production build pointed at the stand-in');
-const buildArgs = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', ...(PROFILE ? ['--minify', 'false'] : [])];
+const buildArgs = [
+  'vite',
+  'build',
+  '--outDir',
+  outDir,
+  '--emptyOutDir',
+  ...(PROFILE ? ['--minify', 'false'] : []),
+];
 if (run('npx', buildArgs, appBuildEnv(p)) !== 0) {
   console.log('build failed; nothing to measure');
   process.exit(0);
@@ -79,10 +86,11 @@ try {
   try {
     if (PROFILE) await profileTabShell(browser);
     else await measureTabShell(browser);
-    if (!STARTUP_ONLY) await measureDeviceListScroll(browser, {
-      appUrl: `http://127.0.0.1:${p.app}/`,
-      gatewayUrl: `http://127.0.0.1:${p.gateway}/`,
-    });
+    if (!STARTUP_ONLY)
+      await measureDeviceListScroll(browser, {
+        appUrl: `http://127.0.0.1:${p.app}/`,
+        gatewayUrl: `http://127.0.0.1:${p.gateway}/`,
+      });
   } finally {
     await browser.close();
   }
@@ -294,13 +302,17 @@ function summariseTrace(events) {
   const markEv = events.find((e) => e.name === TAB_SHELL_MARK);
   if (!markEv) return console.log('no mark in the trace');
   const pid = markEv.pid;
-  const main = events.find((e) => e.pid === pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = events.find(
+    (e) => e.pid === pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
   const tid = main?.tid ?? markEv.tid;
   // the mark's own time counts from the navigation start (trace times are in microseconds)
   const t0 = markEv.ts - markEv.args.data.startTime * 1000;
   const t1 = markEv.ts;
   console.log(`navigation start to the mark in the trace: ${((t1 - t0) / 1000).toFixed(0)} ms`);
-  const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= t0 && e.ts <= t1);
+  const onMain = events.filter(
+    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= t0 && e.ts <= t1,
+  );
   const tasks = onMain.filter((e) => e.name === 'RunTask');
   const busy = tasks.reduce((a, e) => a + (e.dur ?? 0), 0);
   console.log(`main thread busy ${(busy / 1000).toFixed(0)} ms in ${tasks.length} tasks; longest tasks:`);
@@ -308,11 +320,14 @@ function summariseTrace(events) {
     const inner = onMain
       .filter((x) => x !== e && x.ts >= e.ts && x.ts <= e.ts + e.dur && x.name !== 'RunTask')
       .sort((a, b) => b.dur - a.dur)[0];
-    const what = inner ? `${inner.name} ${inner.args?.data?.url ?? inner.args?.data?.functionName ?? ''}` : '';
+    const what = inner
+      ? `${inner.name} ${inner.args?.data?.url ?? inner.args?.data?.functionName ?? ''}`
+      : '';
     console.log(`  +${((e.ts - t0) / 1000).toFixed(0)} ms: ${(e.dur / 1000).toFixed(1)} ms (${what.trim()})`);
   }
   const byName = new Map();
-  for (const e of onMain) if (e.name !== 'RunTask') byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
+  for (const e of onMain)
+    if (e.name !== 'RunTask') byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
   console.log('by activity (nested, so they overlap):');
   for (const [n, d] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14)) {
     console.log(`  ${n}: ${(d / 1000).toFixed(1)} ms`);

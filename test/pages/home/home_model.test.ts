@@ -75,7 +75,9 @@ describe('start', () => {
 
   it('while the start-up shell waits for its first frame, starts nothing; then all in the same order', async () => {
     const order: string[] = [];
-    vi.spyOn(HomeModel.prototype, 'getHomeWorkShops').mockImplementation(async () => void order.push('workshops'));
+    vi.spyOn(HomeModel.prototype, 'getHomeWorkShops').mockImplementation(
+      async () => void order.push('workshops'),
+    );
     vi.spyOn(HomeModel.prototype, 'configPush').mockImplementation(async () => void order.push('push'));
     vi.spyOn(HomeModel.prototype, 'checkUpdate').mockImplementation(async () => void order.push('update'));
     vi.mocked(AppNoticeDialog.check).mockImplementation(async () => void order.push('notice'));
