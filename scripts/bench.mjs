@@ -24,11 +24,20 @@ const BUDGET_RATIO = 1.9;
 /** The tab shell's first render: at most this ratio to the floor page's. */
 const TAB_SHELL_RATIO = 2;
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+/** Starts of each page, alternating; `--runs N` for more. */
+const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
 /** The mark the tab shell sets when it first renders. */
 const TAB_SHELL_MARK = 'orlo:tab-shell';
 /** `npm run bench -- --list`: only the list scrolls (the robot list and the bench page). */
 const LIST_ONLY = process.argv.includes('--list');
+/** `npm run bench -- --startup`: only the start-up figures (scripts and the tab shell's first render). */
+const STARTUP_ONLY = process.argv.includes('--startup') || process.argv.includes('--profile');
+/**
+ * `npm run bench -- --profile`: an unminified build, one traced start of the tab shell, and what the
+ * page's main thread spent its time on from navigation to the mark (the trace is kept in the output
+ * folder for DevTools).
+ */
+const PROFILE = process.argv.includes('--profile');
 
 ensureDeps();
 // Ports the OS hands out now, so a second bench or a preview of the project running meanwhile does
@@ -40,7 +49,15 @@ const outDir = 'dist-bench-startup';
 const dist = join(root, outDir);
 
 log('production build pointed at the stand-in');
-if (run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], appBuildEnv(p)) !== 0) {
+const buildArgs = [
+  'vite',
+  'build',
+  '--outDir',
+  outDir,
+  '--emptyOutDir',
+  ...(PROFILE ? ['--minify', 'false'] : []),
+];
+if (run('npx', buildArgs, appBuildEnv(p)) !== 0) {
   console.log('build failed; nothing to measure');
   process.exit(0);
 }
@@ -69,11 +86,13 @@ try {
     ],
   });
   try {
-    if (!LIST_ONLY) await measureTabShell(browser);
-    await measureDeviceListScroll(browser, {
-      appUrl: `http://127.0.0.1:${p.app}/`,
-      gatewayUrl: `http://127.0.0.1:${p.gateway}/`,
-    });
+    if (PROFILE) await profileTabShell(browser);
+    else if (!LIST_ONLY) await measureTabShell(browser);
+    if (!STARTUP_ONLY)
+      await measureDeviceListScroll(browser, {
+        appUrl: `http://127.0.0.1:${p.app}/`,
+        gatewayUrl: `http://127.0.0.1:${p.gateway}/`,
+      });
   } finally {
     await browser.close();
   }
@@ -84,6 +103,7 @@ try {
   standIn?.stop();
 }
 
+if (STARTUP_ONLY) process.exit(0);
 await measureListScroll();
 // the factory screens' chunk, drawing and clean-up figures
 if (!LIST_ONLY) {
@@ -126,7 +146,8 @@ class Store {
 const store = new Store();
 reaction(() => store.tab, (tab) => (document.title = store.title + ' ' + tab));
 const App = observer(function App() {
-  useLayoutEffect(() => performance.mark(${JSON.stringify(TAB_SHELL_MARK)}), []);
+  // as the app: the mark is set in the first frame after the commit
+  useLayoutEffect(() => void requestAnimationFrame(() => performance.mark(${JSON.stringify(TAB_SHELL_MARK)})), []);
   return createElement('div', { onClick: () => store.select(store.tab + 1) }, store.title);
 });
 createRoot(document.getElementById('root')).render(createElement(StrictMode, null, createElement(App)));
@@ -197,15 +218,24 @@ function loadedSize(loaded, show) {
   return total / 1024;
 }
 
-/** Navigation start to the tab shell's first render, and what it loaded, next to the floor page. */
-async function measureTabShell(browser) {
-  // The start-up advertisement would hold the tab shell back by its 4-second countdown.
+/** Not the first run: the consent dialog would wait for a tap. */
+function SEED() {
+  localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false');
+}
+
+/** The start-up advertisement would hold the tab shell back by its 4-second countdown. */
+async function noAdBanner() {
   await fetch(`http://127.0.0.1:${p.content}/__standin/overrides`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ preset: 'noAdBanner' }),
   });
-  const seed = () => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false');
+}
+
+/** Navigation start to the tab shell's first render, and what it loaded, next to the floor page. */
+async function measureTabShell(browser) {
+  await noAdBanner();
+  const seed = SEED;
   const app = [];
   const floor = [];
   let appLoaded = [];
@@ -239,6 +269,105 @@ async function measureTabShell(browser) {
       `(${ms(floor)}); ratio ${renderRatio.toFixed(2)}x ` +
       `(goal within ${TAB_SHELL_RATIO}x: ${renderRatio <= TAB_SHELL_RATIO ? 'met' : 'over'})`,
   );
+}
+
+/** One traced start: the page's main thread from navigation start to the mark, by activity and by function. */
+async function profileTabShell(browser) {
+  await noAdBanner();
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const tracePath = join(dist, 'startup-trace.json');
+  try {
+    const page = await ctx.newPage();
+    await page.addInitScript(SEED);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await browser.startTracing(page, {
+      path: tracePath,
+      categories: [
+        'devtools.timeline',
+        'blink.user_timing',
+        'v8.execute',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    });
+    await page.goto(`http://127.0.0.1:${p.app}/`, { waitUntil: 'commit' });
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, TAB_SHELL_MARK, {
+      timeout: 20000,
+      polling: 50,
+    });
+    await page.waitForTimeout(300);
+    await browser.stopTracing();
+  } finally {
+    await ctx.close();
+  }
+  summariseTrace(JSON.parse(readFileSync(tracePath, 'utf8')).traceEvents);
+  console.log(`trace: ${tracePath}`);
+}
+
+function summariseTrace(events) {
+  const markEv = events.find((e) => e.name === TAB_SHELL_MARK);
+  if (!markEv) return console.log('no mark in the trace');
+  const pid = markEv.pid;
+  const main = events.find(
+    (e) => e.pid === pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const tid = main?.tid ?? markEv.tid;
+  // the mark's own time counts from the navigation start (trace times are in microseconds)
+  const t0 = markEv.ts - markEv.args.data.startTime * 1000;
+  const t1 = markEv.ts;
+  console.log(`navigation start to the mark in the trace: ${((t1 - t0) / 1000).toFixed(0)} ms`);
+  const onMain = events.filter(
+    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= t0 && e.ts <= t1,
+  );
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const busy = tasks.reduce((a, e) => a + (e.dur ?? 0), 0);
+  console.log(`main thread busy ${(busy / 1000).toFixed(0)} ms in ${tasks.length} tasks; longest tasks:`);
+  for (const e of [...tasks].sort((a, b) => b.dur - a.dur).slice(0, 8)) {
+    const inner = onMain
+      .filter((x) => x !== e && x.ts >= e.ts && x.ts <= e.ts + e.dur && x.name !== 'RunTask')
+      .sort((a, b) => b.dur - a.dur)[0];
+    const what = inner
+      ? `${inner.name} ${inner.args?.data?.url ?? inner.args?.data?.functionName ?? ''}`
+      : '';
+    console.log(`  +${((e.ts - t0) / 1000).toFixed(0)} ms: ${(e.dur / 1000).toFixed(1)} ms (${what.trim()})`);
+  }
+  const byName = new Map();
+  for (const e of onMain)
+    if (e.name !== 'RunTask') byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
+  console.log('by activity (nested, so they overlap):');
+  for (const [n, d] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14)) {
+    console.log(`  ${n}: ${(d / 1000).toFixed(1)} ms`);
+  }
+  // the sampled profile: self time by function
+  const nodes = new Map();
+  const self = new Map();
+  let t = 0;
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    if (e.name === 'Profile') t = e.args.data.startTime;
+    if (e.name !== 'ProfileChunk') continue;
+    const cp = e.args.data.cpuProfile ?? {};
+    for (const n of cp.nodes ?? []) nodes.set(n.id, n);
+    const deltas = e.args.data.timeDeltas ?? [];
+    (cp.samples ?? []).forEach((id, i) => {
+      t += deltas[i] ?? 0;
+      const dt = deltas[i + 1] ?? 0;
+      if (t < t0 || t > t1) return;
+      self.set(id, (self.get(id) ?? 0) + dt);
+    });
+  }
+  const byFn = new Map();
+  for (const [id, d] of self) {
+    const f = nodes.get(id)?.callFrame ?? {};
+    const file = (f.url ?? '').split('/').pop();
+    const key = `${f.functionName || '(anonymous)'} ${file}:${(f.lineNumber ?? 0) + 1}`;
+    byFn.set(key, (byFn.get(key) ?? 0) + d);
+  }
+  console.log('sampled self time by function:');
+  for (const [k, d] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`  ${(d / 1000).toFixed(1)} ms  ${k}`);
+  }
 }
 
 /* global document, requestAnimationFrame -- the functions handed to page.evaluate run in the page */

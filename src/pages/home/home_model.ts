@@ -16,6 +16,7 @@ import type { PushMessage } from '../../platform/push';
 import { XSp } from '../../qmv_base/utils/x_sp';
 import type { WorkshopListBean } from '../../pages_connect/workshop_list/workshop_list_bean';
 import { UserModel } from '../login/user_model';
+import { whenShellPainted } from '../index/first_paint';
 import { _PushApi, configPush, messageHandle } from './home_push';
 import { _UpdateApi, checkUpdate } from './home_update';
 
@@ -187,12 +188,16 @@ export class HomeModel extends XListModel<NewsItem> {
       this.setOpacity(titleOpacity(controller.offset, titleLimit(controller.topInset))),
     );
     this.controller = controller;
-    void this.configPush();
-    void this.checkUpdate();
-    void this.checkNotice();
-    void UserModel.find()
-      .getNums()
-      .catch((e: unknown) => XLog.e('获取消息数量失败', String(e)));
+    // the start work waits for the start-up shell's first frame (nothing waits when it has painted)
+    whenShellPainted(() => {
+      if (this.closed) return;
+      void this.configPush();
+      void this.checkUpdate();
+      void this.checkNotice();
+      void UserModel.find()
+        .getNums()
+        .catch((e: unknown) => XLog.e('获取消息数量失败', String(e)));
+    });
   }
 
   override onClose(): void {
@@ -206,8 +211,14 @@ export class HomeModel extends XListModel<NewsItem> {
   }
 
   override async beforeGetData(): Promise<void> {
-    // starts the reload chain once, at model start; the news waits for the first load
-    await this._reloadHomeWorkShops();
+    // starts the reload chain once, at model start (after the start-up shell's first frame); the
+    // news waits for the first load
+    await new Promise<void>((resolve, reject) =>
+      whenShellPainted(() => {
+        if (this.closed) resolve();
+        else this._reloadHomeWorkShops().then(resolve, reject);
+      }),
+    );
     await super.beforeGetData();
   }
 

@@ -11,7 +11,7 @@ import { typeName } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
 import { D } from '../../qmv_base/utils/x_size';
 import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
-import { XImageNetwork } from '../../qmv_base/widgets/x_image_network';
+import { ImagePlaceholderBox, XImageNetwork } from '../../qmv_base/widgets/x_image_network';
 import { AppHooks } from '../../xcommon/app_hooks';
 import { XWebViewPage } from '../h5/x_web_view_page';
 import { LocalPage, type BannerBean } from '../home/bean/banner_bean';
@@ -22,16 +22,24 @@ import { UserModel } from '../login/user_model';
 import { RepairPage } from '../repair/repair_page';
 import { UdeskPage } from '../udesk/udesk_page';
 import { VipCenterPage } from '../vip_center/vip_center_page';
+import { markShellPainted, shellPainted, shellWillPaint } from './first_paint';
 import { IndexModel, PRESS_MS, tabPageKind, webTabTag } from './index_model';
 
 /** The mark the start-up benchmark measures to. */
 export const TAB_SHELL_MARK = 'orlo:tab-shell';
 let shellMarked = false;
 
+/**
+ * Set in the first frame after the shell's commit, so it also counts the effects that run before the
+ * browser may paint (a synchronous commit runs its passive effects too).
+ */
 function markFirstRender(): void {
   if (shellMarked) return;
   shellMarked = true;
-  performance.mark?.(TAB_SHELL_MARK);
+  requestAnimationFrame(() => {
+    performance.mark?.(TAB_SHELL_MARK);
+    markShellPainted();
+  });
 }
 
 const LABEL_COLOR = 0xff4f4c4c;
@@ -69,6 +77,8 @@ const TabIcon = observer(function TabIcon({ entry, selected }: { entry: BannerBe
       />
     );
   }
+  // the network icons are asked for after the shell's first frame, the loading box shown until then
+  if (!shellPainted()) return <ImagePlaceholderBox width={44} height={44} />;
   return <XImageNetwork url={selected ? entry.imgAction : entry.img} width={44} height={44} fit="cover" />;
 });
 
@@ -238,6 +248,7 @@ function runLater(callback: () => unknown): void {
 /** Replaces the whole stack with the tab shell; the callback runs 500 ms after the call. */
 function go(callback?: () => unknown): Promise<unknown> {
   if (callback) setTimeout(() => runLater(callback), 500);
+  shellWillPaint();
   return Nav.offAll('IndexPage', () => <IndexPage />, {
     binding: () => Registry.lazyPut(IndexModel, () => new IndexModel()),
   });

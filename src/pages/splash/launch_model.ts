@@ -173,7 +173,9 @@ export class _Api {
     save(XSpKey.h5EduHost, ExMap.s(map, 'orloxueyuanjiekou'));
     const version = ExMap.s(map, 'center_banbenhao');
     if (version !== XSp.getText(XSpKey.centerBanBenHao)) {
-      _Api.clearCache().catch((e: unknown) => XLog.e('清除缓存失败', typeName(e)));
+      // started in the next task: loading the file-system code must not hold back the start-up's
+      // next request, and nobody waits for the wipe
+      setTimeout(() => _Api.clearCache().catch((e: unknown) => XLog.e('清除缓存失败', typeName(e))), 0);
     }
     save(XSpKey.centerBanBenHao, version);
     // Nobody waits for the refresh, so it must end its own failures (offline, a broken portal).

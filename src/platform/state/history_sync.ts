@@ -120,10 +120,13 @@ export function startHistorySync(
     () => `${nav.length}:${nav.current?.id ?? 0}`,
     () => settle(),
   );
-  settle();
+  // The first entries are written in the next task: a history write is slow, and at start-up it would
+  // hold back whatever the starting screen's effects send.
+  const first = host.setTimeout(settle, 0);
 
   return () => {
     stopped = true;
+    host.clearTimeout(first);
     dispose();
     host.removeEventListener('popstate', onPopState);
     if (giveUp !== null) host.clearTimeout(giveUp);

@@ -1,10 +1,13 @@
-/** Characters that may stand in a URL as they are; "%" only as the start of a valid escape. */
-const URL_SAFE = /[A-Za-z0-9\-._~:/?[\]@!$&'()*+,;=]/;
-const HEX2 = /^[0-9A-Fa-f]{2}$/;
+/**
+ * What must be encoded: a run of characters that may not stand in a URL as they are, or a "%" that
+ * does not start a valid escape.
+ */
+const UNSAFE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?[\]@!$&'()*+,;=%]+/g;
+const utf8 = new TextEncoder();
 
-function percentEncode(ch: string): string {
+function percentEncode(run: string): string {
   let out = '';
-  for (const b of new TextEncoder().encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+  for (const b of utf8.encode(run)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
   return out;
 }
 
@@ -14,14 +17,7 @@ function percentEncode(ch: string): string {
  * never has a fragment, and a "#" in a description must not cut the URL short.
  */
 export function encodeUrlText(text: string): string {
-  let out = '';
-  const chars = Array.from(text);
-  for (let i = 0; i < chars.length; i++) {
-    const ch = chars[i];
-    if (ch === '%' && HEX2.test((chars[i + 1] ?? '') + (chars[i + 2] ?? ''))) out += ch;
-    else out += URL_SAFE.test(ch) ? ch : percentEncode(ch);
-  }
-  return out;
+  return text.replace(UNSAFE, percentEncode);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { markShellPainted, shellPainted, shellWillPaint } from '../../../src/pages/index/first_paint';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { XConfig } from '../../../src/config/x_config';
 import { MemoryKvStore } from '../../../src/platform/kv_store';
@@ -70,6 +71,30 @@ describe('start', () => {
     releaseWorkshops();
     await vi.waitFor(() => expect(model.list).toHaveLength(15));
     expect(newsPages()).toEqual(['1']);
+  });
+
+  it('while the start-up shell waits for its first frame, starts nothing; then all in the same order', async () => {
+    const order: string[] = [];
+    vi.spyOn(HomeModel.prototype, 'getHomeWorkShops').mockImplementation(
+      async () => void order.push('workshops'),
+    );
+    vi.spyOn(HomeModel.prototype, 'configPush').mockImplementation(async () => void order.push('push'));
+    vi.spyOn(HomeModel.prototype, 'checkUpdate').mockImplementation(async () => void order.push('update'));
+    vi.mocked(AppNoticeDialog.check).mockImplementation(async () => void order.push('notice'));
+    vi.mocked(UserModel.prototype.getNums).mockImplementation(async () => void order.push('nums'));
+    vi.stubGlobal('document', { visibilityState: 'visible' });
+    try {
+      shellWillPaint();
+      expect(shellPainted()).toBe(false);
+      Registry.put(new HomeModel());
+      await new Promise((r) => setTimeout(r, 20));
+      expect(order).toEqual([]);
+      markShellPainted();
+      await vi.waitFor(() => expect(newsPages()).toEqual(['1']));
+      expect(order).toEqual(['workshops', 'push', 'update', 'notice', 'nums']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reloads the workshops through the hook only while a home model is registered', async () => {

@@ -58,13 +58,14 @@ const page = () => null;
 const names = () => Nav.stack.map((r) => r.name);
 const idle = () => new Promise((r) => setTimeout(r, 20));
 
-beforeEach(() => {
+beforeEach(async () => {
   Nav.reset();
   Registry.reset();
   AppLifecycle.use(new FakeAppLifecycle());
   Nav.init({ routes: { '/': { build: page } } });
   win = new FakeWindow();
   stop = startHistorySync(Nav, win);
+  await idle();
 });
 
 afterEach(() => stop());
@@ -167,6 +168,9 @@ describe('with an entry below the root route', () => {
     const lifecycle = new FakeAppLifecycle();
     AppLifecycle.use(lifecycle);
     stop = startHistorySync(Nav, win, { rootEntry: true });
+    // nothing is written while the starting task runs; the entries come in the next one
+    expect(win.depths).toEqual([undefined]);
+    await idle();
     expect(win.depths).toEqual([undefined, 1]);
     let keep = true;
     const off = BackHandlers.add(() => keep, Nav.current!.id);

@@ -23,6 +23,9 @@ describe('encodeUrlText', () => {
     ['"#" encoded, so it cannot cut the URL', '/a?[#1]', '/a?[%231]'],
     ['reserved characters kept', "/a?b=1&c=[x]:@!$'()*+,;=", "/a?b=1&c=[x]:@!$'()*+,;="],
     ['emoji (surrogate pair)', '😀', '%F0%9F%98%80'],
+    ['a run of characters, then an escape', '中文%41', '%E4%B8%AD%E6%96%87%41'],
+    ['"%" before half an escape, or before an escape', '%4 %%41', '%254%20%25%41'],
+    ['lone surrogate as the replacement character', '\uD800x', '%EF%BF%BDx'],
   ])('%s', (_name, text, expected) => {
     expect(encodeUrlText(text)).toBe(expected);
   });

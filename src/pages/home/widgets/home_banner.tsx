@@ -8,7 +8,8 @@ import { typeName } from '../../../qmv_base/utils/x_json';
 import { XLog } from '../../../qmv_base/utils/x_log';
 import { D } from '../../../qmv_base/utils/x_size';
 import { XImageAsset } from '../../../qmv_base/widgets/x_image_asset';
-import { XImageNetwork } from '../../../qmv_base/widgets/x_image_network';
+import { ImagePlaceholderBox, XImageNetwork } from '../../../qmv_base/widgets/x_image_network';
+import { shellPainted } from '../../index/first_paint';
 import { UserModel } from '../../login/user_model';
 import type { BannerBean } from '../bean/banner_bean';
 import { bannerPicture, homeBannerList, listsRevision } from '../home_lists';
@@ -53,14 +54,21 @@ const BannerSlide = observer(function BannerSlide({ bean }: { bean: BannerBean }
   );
 });
 
-/** A network picture that covers its box whatever the screen width. */
-function NetCover({ url }: { url: string }) {
+/**
+ * A network picture that covers its box whatever the screen width; asked for after the shell's first
+ * frame, the loading box shown until then.
+ */
+const NetCover = observer(function NetCover({ url }: { url: string }) {
   return (
     <div style={{ width: '100%', height: '100%' }} data-net-cover="">
-      <XImageNetwork url={url} width={750} height={BANNER_HEIGHT} fit="cover" />
+      {shellPainted() ? (
+        <XImageNetwork url={url} width={750} height={BANNER_HEIGHT} fit="cover" />
+      ) : (
+        <ImagePlaceholderBox width={750} height={BANNER_HEIGHT} />
+      )}
     </div>
   );
-}
+});
 
 const Dots = observer(function Dots({ count, current }: { count: number; current: number }) {
   return (
@@ -107,40 +115,47 @@ const BannerCarousel = observer(function BannerCarousel({ list }: { list: Banner
   const routeId = useRouteId();
   const slides = list.length === 2 ? [...list, ...list] : list;
 
+  // Until the carousel code is in, only the first banner is built: the others are out of sight, and
+  // their pictures would hold back the first frame. The code is asked for after the shell's first frame.
+  const [create, setCreate] = useState<typeof import('./banner_swiper').createBannerSwiper | null>(null);
+  const painted = shellPainted();
   useEffect(() => {
-    const host = el.current;
-    if (!host) return;
-    let swiper: BannerSwiper | null = null;
+    if (!painted) return;
     let gone = false;
-    // the carousel turns only while the home page is in sight: no frame loop under another page
-    const stopWatching = reaction(
-      () => pageInSight(routeId),
-      (inSight) => swiper?.setPlaying(inSight),
-    );
     import('./banner_swiper')
-      .then(({ createBannerSwiper }) => {
-        if (gone) return;
-        swiper = createBannerSwiper(host, {
-          loop,
-          delayMs: BANNER_DELAY_MS,
-          speedMs: BANNER_SPEED_MS,
-          onChange: (i) => setCurrent(i % list.length),
-        });
-        swiper.setPlaying(pageInSight(routeId));
-      })
+      .then((m) => !gone && setCreate(() => m.createBannerSwiper))
       .catch((e: unknown) => XLog.e('轮播加载失败', typeName(e)));
     return () => {
       gone = true;
-      stopWatching();
-      swiper?.destroy();
     };
-  }, [loop, list.length, routeId]);
+  }, [painted]);
+
+  useEffect(() => {
+    const host = el.current;
+    if (!host || !create) return;
+    const swiper: BannerSwiper = create(host, {
+      loop,
+      delayMs: BANNER_DELAY_MS,
+      speedMs: BANNER_SPEED_MS,
+      onChange: (i) => setCurrent(i % list.length),
+    });
+    swiper.setPlaying(pageInSight(routeId));
+    // the carousel turns only while the home page is in sight: no frame loop under another page
+    const stopWatching = reaction(
+      () => pageInSight(routeId),
+      (inSight) => swiper.setPlaying(inSight),
+    );
+    return () => {
+      stopWatching();
+      swiper.destroy();
+    };
+  }, [create, loop, list.length, routeId]);
 
   return (
     <div style={{ position: 'relative', height: D.h(BANNER_HEIGHT) }}>
       <div ref={el} className="swiper" data-home-carousel="" style={{ height: '100%' }}>
         <div className="swiper-wrapper">
-          {slides.map((bean, i) => (
+          {(create ? slides : slides.slice(0, 1)).map((bean, i) => (
             <BannerSlide key={i} bean={bean} />
           ))}
         </div>

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { D } from '../../../qmv_base/utils/x_size';
 import { XImageAsset } from '../../../qmv_base/widgets/x_image_asset';
-import { XImageNetwork } from '../../../qmv_base/widgets/x_image_network';
+import { ImagePlaceholderBox, XImageNetwork } from '../../../qmv_base/widgets/x_image_network';
+import { shellPainted } from '../../index/first_paint';
 import { XInkWell } from '../../../qmv_base/widgets/x_ink_well';
 
 /**
@@ -28,7 +29,10 @@ export const BannerCard = observer(function BannerCard({
           padding: `${D.h(22)}px 0 ${D.h(20)}px`,
         }}
       >
-        {picture.startsWith('http') ? (
+        {/* the pictures are asked for after the shell's first frame (the grid fades in meanwhile) */}
+        {!shellPainted() ? (
+          <ImagePlaceholderBox width={64} height={64} />
+        ) : picture.startsWith('http') ? (
           <XImageNetwork url={picture} width={64} height={64} fit="cover" />
         ) : (
           <XImageAsset path={picture} width={64} height={64} fit="cover" />
