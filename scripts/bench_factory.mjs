@@ -33,7 +33,13 @@ const CHART_MARKERS = ['zrender', '_echarts_instance_', 'html-to-image'];
 const REST_MS = 6000;
 const REST_BUDGET = 3;
 const BIG_FACTORY = 'F001';
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  // ORLO_BENCH_TRACE_CATEGORIES=a,b adds categories (invalidation tracking, v8, blink, cc, ...)
+  ...(process.env.ORLO_BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
+];
 
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
@@ -85,7 +91,8 @@ try {
   });
   try {
     await measureRest(browser);
-    await measureScreens(browser);
+    // ORLO_BENCH_ONLY=rest: only the factory detail's rest, for profiling it
+    if (process.env.ORLO_BENCH_ONLY !== 'rest') await measureScreens(browser);
   } finally {
     await browser.close();
   }
@@ -477,7 +484,14 @@ async function measureRest(browser) {
   const floorCdp = await floorCtx.newCDPSession(floorPage);
   await floorPage.setContent(floorHtml(drawn));
   await floorPage.waitForTimeout(1000);
+  if (tracing) await browser.startTracing(floorPage, { categories: TRACE_CATEGORIES });
   const floor = await restOf(floorPage, floorCdp, REST_MS);
+  if (tracing) {
+    const trace = await browser.stopTracing();
+    if (tracing !== '1') writeFileSync(tracing.replace(/(\.json)?$/, '.floor.json'), trace);
+    console.log('  floor page:');
+    reportTrace(trace);
+  }
   await floorCtx.close();
 
   const breathing = drawn.dots.filter((d) => d.breathing).length;
