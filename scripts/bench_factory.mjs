@@ -431,12 +431,16 @@ async function measureRest(browser) {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   const answers = [];
-  page.on('response', (r) => {
-    if (!r.url().includes(`factoryDeviceInfos/${BIG_FACTORY}`)) return;
-    r.json().then(
-      (body) => answers.push(statesOf(body)),
-      () => undefined,
-    );
+  // The answers are read on their way to the page: reading them from the page afterwards
+  // (response.json()) would be DevTools work on the page's main thread, inside the measured rest.
+  await page.route(new RegExp(`factoryDeviceInfos/${BIG_FACTORY}`), async (route) => {
+    const response = await route.fetch();
+    try {
+      answers.push(statesOf(await response.json()));
+    } catch {
+      // not an answer to count
+    }
+    await route.fulfill({ response });
   });
   await signIn(page);
   await shown(page, 'FactoryCenterPage')
