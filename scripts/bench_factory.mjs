@@ -316,6 +316,51 @@ function reportTrace(buffer) {
   const top = [...by].sort((a, b) => b[1].ms - a[1].ms).slice(0, 14);
   console.log(`  trace of the renderer main thread (${(bestBusy / 1e6).toFixed(2)} s in tasks):`);
   for (const [k, v] of top) console.log(`    ${k}: ${v.ms.toFixed(0)} ms in ${v.n}`);
+  reportTaskOrigins(events, best);
+}
+
+/**
+ * The thread's own CPU time by the origin of its tasks, so that browser work is told from script and
+ * each kind is counted per second.
+ */
+function reportTaskOrigins(events, thread) {
+  // what posted the tasks, where its name does not say
+  const names = {
+    ScheduledActionSendBeginMainFrame: 'main frames (style, layout, paint, layerize, commit)',
+    DidPresentCompositorFrameOnImplThread: 'presented compositor frames',
+    ResolveLater: 'promise continuations (answers taken in, renders)',
+    DOMTimer: 'timers',
+  };
+  const mine = events
+    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  if (mine.length === 0) return;
+  const seconds = Math.max(1e-3, (mine[mine.length - 1].ts - mine[0].ts) / 1e6);
+  const by = new Map();
+  let task = null;
+  let origin = null;
+  const close = () => {
+    if (!task) return;
+    const k = origin ?? '(unknown)';
+    const v = by.get(k) ?? { ms: 0, n: 0 };
+    v.ms += (task.tdur ?? task.dur) / 1000;
+    v.n++;
+    by.set(k, v);
+  };
+  for (const e of mine) {
+    if (e.name === 'RunTask' && (!task || e.ts >= task.ts + task.dur)) {
+      close();
+      [task, origin] = [e, null];
+    } else if (task && !origin && e.name === 'ThreadControllerImpl::RunTask') {
+      origin = e.args?.src_func ?? null;
+    }
+  }
+  close();
+  console.log('    by origin of the tasks (thread time):');
+  for (const [k, v] of [...by].sort((a, b) => b[1].ms - a[1].ms).slice(0, 8))
+    console.log(
+      `      ${names[k] ?? k}: ${v.ms.toFixed(0)} ms in ${v.n} (${(v.n / seconds).toFixed(1)} a second)`,
+    );
 }
 
 /** With ORLO_BENCH_PROFILE=file: the rest's CPU profile saved there, and its costliest functions. */
