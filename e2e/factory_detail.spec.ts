@@ -228,6 +228,14 @@ it('the centre below keeps reloading but skips its drawing while covered, and co
   expect(top).toBeGreaterThan(0);
   const answered = page.waitForResponse(/systemMessages\/Device/);
   await centre.locator('[data-factory="F002"]').getByRole('button', { name: '查看车间' }).click();
+  // while the detail slides in, the centre still shows beside it
+  const sliding = await page.evaluate(() => ({
+    phase: document.querySelector('[data-route-name="FactoryDetailPage"]')?.getAttribute('data-route-phase'),
+    skipped: [
+      ...document.querySelectorAll('[data-route-name="FactoryCenterPage"] [data-states-layout]'),
+    ].some((el) => getComputedStyle(el).contentVisibility === 'hidden'),
+  }));
+  if (sliding.phase === 'entering') expect(sliding.skipped).toBe(false);
   await expect(card(page, WS)).toBeVisible();
   await answered;
   await expect(overview).toHaveCSS('content-visibility', 'hidden');

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, type CSSProperties } from 'react';
-import { usePageInSight } from '../../platform/state/page_in_sight';
+import { memo } from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { argb } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
@@ -234,16 +233,13 @@ const FactoryList = observer(function FactoryList() {
   );
 });
 
-const HIDDEN_CONTENT: CSSProperties = { contentVisibility: 'hidden' };
-
 /** The fleet's totals and one card per factory, with pull-to-refresh. */
 export const FactoryOverviewPage = observer(function FactoryOverviewPage() {
   const m = useXGetView(FactoryOverviewModel);
   // Covered by another page, the 2 s reloads still change the figures: the browser skips their
-  // style and layout until the page shows again, and the scroll position is kept.
-  const inSight = usePageInSight();
+  // drawing until the page shows again.
   return (
-    <XStatesLayout model={FactoryOverviewModel} keepChild style={inSight ? undefined : HIDDEN_CONTENT}>
+    <XStatesLayout model={FactoryOverviewModel} keepChild className="x-skip-when-hidden">
       <XSmartRefresher model={m}>
         <div data-page="factory-overview" style={{ paddingBottom: D.w(40) }}>
           <FleetHeader />

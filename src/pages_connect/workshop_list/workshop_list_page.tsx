@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
-import { usePageInSight } from '../../platform/state/page_in_sight';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { argb } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
@@ -81,23 +79,19 @@ export const WorkshopListItem = observer(function WorkshopListItem({
   );
 });
 
-const HIDDEN_CONTENT: CSSProperties = { contentVisibility: 'hidden' };
-
 /** The factory's workshops; re-read every 2 s by the model. */
 export const WorkshopListPage = observer(function WorkshopListPage() {
   countRender('WorkshopListPage');
   const m = useXGetView(WorkshopListModel);
   const list = m.shownList;
-  // Covered by another page, the reloads go on: the browser skips their style and layout until
-  // the page shows again, and the scroll position is kept.
-  const inSight = usePageInSight();
   return (
     <div
       data-page="workshop-list"
       onClick={() => m.hideKeyboard()}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <XStatesLayout model={WorkshopListModel} style={inSight ? undefined : HIDDEN_CONTENT}>
+      {/* covered by another page, the reloads go on; the browser skips their drawing */}
+      <XStatesLayout model={WorkshopListModel} className="x-skip-when-hidden">
         <XListViewBuilder
           model={m}
           enablePullUp={false}
