@@ -4,7 +4,7 @@
 // beside a plain page with a copy of the same dots, and the renders of each 2 s reload), and what is
 // left (timers, requests, chart instances, heap) after many opens and closes of the factory centre
 // and the factory detail. A benchmark: it reports and never fails the build.
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
@@ -48,12 +48,11 @@ ensureDeps();
 const p = { ...PORTS.bench, app: await freePort() };
 const dist = join(root, 'dist-bench');
 
-if (!existsSync(join(dist, 'index.html'))) {
-  log('factory bench: production build pointed at the stand-in');
-  if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
-    console.log('build failed; nothing to measure');
-    process.exit(0);
-  }
+// built each run: a build left from an earlier run would measure yesterday's code
+log('factory bench: production build pointed at the stand-in');
+if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
+  console.log('build failed; nothing to measure');
+  process.exit(0);
 }
 
 reportChunks();
