@@ -72,6 +72,8 @@ test.describe('taps', () => {
     const area = page.getByRole('button', { name: '水波区域' });
     await area.scrollIntoViewIfNeeded();
     const b = (await area.boundingBox())!;
+    // at rest a tap area carries no ripple layer
+    await expect(area.locator('[data-ink]')).toHaveCount(0);
     await page.mouse.move(b.x + 20, b.y + 20);
     await page.mouse.down();
     await expect(area.locator('[data-ink] span')).toHaveCount(1);
@@ -79,8 +81,9 @@ test.describe('taps', () => {
     await expect(page.getByTestId('count-水波')).toHaveText('水波 1');
     await area.tap();
     await expect(page.getByTestId('count-水波')).toHaveText('水波 2');
-    // The ripple fades and leaves nothing behind.
+    // The ripple fades and leaves nothing behind, not even its layer.
     await expect(area.locator('[data-ink] span')).toHaveCount(0);
+    await expect(area.locator('[data-ink]')).toHaveCount(0);
 
     await page.getByRole('button', { name: '提交' }).click();
     await page.getByRole('button', { name: '可点击的卡片' }).click();

@@ -210,3 +210,38 @@ it('at 360x640: the detail, a workshop card and the big picture', async ({ page 
 it('every run state of the stand-in fleet is present', () => {
   expect(new Set(FLEET.robots.map((r) => r.baseState)).size).toBe(7);
 });
+
+it('the centre below keeps reloading but skips its drawing while covered, and comes back where it was', async ({
+  page,
+}) => {
+  await openFactoryCentre(page);
+  const centre = shown(page, 'FactoryCenterPage');
+  const overview = centre.locator('[data-states-layout]:has([data-page="factory-overview"])').first();
+  await centre.locator('[data-page="factory-overview"]').evaluate((el) => {
+    let s = el.parentElement;
+    while (s && getComputedStyle(s).overflowY !== 'auto') s = s.parentElement;
+    s?.setAttribute('data-test-scroller', '');
+  });
+  const scroller = centre.locator('[data-test-scroller]');
+  await scroller.evaluate((el) => (el.scrollTop = 120));
+  const top = await scroller.evaluate((el) => el.scrollTop);
+  expect(top).toBeGreaterThan(0);
+  const answered = page.waitForResponse(/systemMessages\/Device/);
+  await centre.locator('[data-factory="F002"]').getByRole('button', { name: '查看车间' }).click();
+  // while the detail slides in, the centre still shows beside it
+  const sliding = await page.evaluate(() => ({
+    phase: document.querySelector('[data-route-name="FactoryDetailPage"]')?.getAttribute('data-route-phase'),
+    skipped: [
+      ...document.querySelectorAll('[data-route-name="FactoryCenterPage"] [data-states-layout]'),
+    ].some((el) => getComputedStyle(el).contentVisibility === 'hidden'),
+  }));
+  if (sliding.phase === 'entering') expect(sliding.skipped).toBe(false);
+  await expect(card(page, WS)).toBeVisible();
+  await answered;
+  await expect(overview).toHaveCSS('content-visibility', 'hidden');
+  await page.goBack();
+  await expect(shown(page, 'FactoryCenterPage')).toBeVisible();
+  await expect(overview).toHaveCSS('content-visibility', 'visible');
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
+  await expect(centre.locator('[data-factory="F002"]')).toBeVisible();
+});

@@ -4,7 +4,7 @@
 // beside a plain page with a copy of the same dots, and the renders of each 2 s reload), and what is
 // left (timers, requests, chart instances, heap) after many opens and closes of the factory centre
 // and the factory detail. A benchmark: it reports and never fails the build.
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
@@ -33,7 +33,13 @@ const CHART_MARKERS = ['zrender', '_echarts_instance_', 'html-to-image'];
 const REST_MS = 6000;
 const REST_BUDGET = 3;
 const BIG_FACTORY = 'F001';
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  // ORLO_BENCH_TRACE_CATEGORIES=a,b adds categories (invalidation tracking, v8, blink, cc, ...)
+  ...(process.env.ORLO_BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
+];
 
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
@@ -42,12 +48,11 @@ ensureDeps();
 const p = { ...PORTS.bench, app: await freePort() };
 const dist = join(root, 'dist-bench');
 
-if (!existsSync(join(dist, 'index.html'))) {
-  log('factory bench: production build pointed at the stand-in');
-  if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
-    console.log('build failed; nothing to measure');
-    process.exit(0);
-  }
+// built each run: a build left from an earlier run would measure yesterday's code
+log('factory bench: production build pointed at the stand-in');
+if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
+  console.log('build failed; nothing to measure');
+  process.exit(0);
 }
 
 reportChunks();
@@ -85,7 +90,8 @@ try {
   });
   try {
     await measureRest(browser);
-    await measureScreens(browser);
+    // ORLO_BENCH_ONLY=rest: only the factory detail's rest, for profiling it
+    if (process.env.ORLO_BENCH_ONLY !== 'rest') await measureScreens(browser);
   } finally {
     await browser.close();
   }
@@ -309,6 +315,51 @@ function reportTrace(buffer) {
   const top = [...by].sort((a, b) => b[1].ms - a[1].ms).slice(0, 14);
   console.log(`  trace of the renderer main thread (${(bestBusy / 1e6).toFixed(2)} s in tasks):`);
   for (const [k, v] of top) console.log(`    ${k}: ${v.ms.toFixed(0)} ms in ${v.n}`);
+  reportTaskOrigins(events, best);
+}
+
+/**
+ * The thread's own CPU time by the origin of its tasks, so that browser work is told from script and
+ * each kind is counted per second.
+ */
+function reportTaskOrigins(events, thread) {
+  // what posted the tasks, where its name does not say
+  const names = {
+    ScheduledActionSendBeginMainFrame: 'main frames (style, layout, paint, layerize, commit)',
+    DidPresentCompositorFrameOnImplThread: 'presented compositor frames',
+    ResolveLater: 'promise continuations (answers taken in, renders)',
+    DOMTimer: 'timers',
+  };
+  const mine = events
+    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  if (mine.length === 0) return;
+  const seconds = Math.max(1e-3, (mine[mine.length - 1].ts - mine[0].ts) / 1e6);
+  const by = new Map();
+  let task = null;
+  let origin = null;
+  const close = () => {
+    if (!task) return;
+    const k = origin ?? '(unknown)';
+    const v = by.get(k) ?? { ms: 0, n: 0 };
+    v.ms += (task.tdur ?? task.dur) / 1000;
+    v.n++;
+    by.set(k, v);
+  };
+  for (const e of mine) {
+    if (e.name === 'RunTask' && (!task || e.ts >= task.ts + task.dur)) {
+      close();
+      [task, origin] = [e, null];
+    } else if (task && !origin && e.name === 'ThreadControllerImpl::RunTask') {
+      origin = e.args?.src_func ?? null;
+    }
+  }
+  close();
+  console.log('    by origin of the tasks (thread time):');
+  for (const [k, v] of [...by].sort((a, b) => b[1].ms - a[1].ms).slice(0, 8))
+    console.log(
+      `      ${names[k] ?? k}: ${v.ms.toFixed(0)} ms in ${v.n} (${(v.n / seconds).toFixed(1)} a second)`,
+    );
 }
 
 /** With ORLO_BENCH_PROFILE=file: the rest's CPU profile saved there, and its costliest functions. */
@@ -424,12 +475,16 @@ async function measureRest(browser) {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   const answers = [];
-  page.on('response', (r) => {
-    if (!r.url().includes(`factoryDeviceInfos/${BIG_FACTORY}`)) return;
-    r.json().then(
-      (body) => answers.push(statesOf(body)),
-      () => undefined,
-    );
+  // The answers are read on their way to the page: reading them from the page afterwards
+  // (response.json()) would be DevTools work on the page's main thread, inside the measured rest.
+  await page.route(new RegExp(`factoryDeviceInfos/${BIG_FACTORY}`), async (route) => {
+    const response = await route.fetch();
+    try {
+      answers.push(statesOf(await response.json()));
+    } catch {
+      // not an answer to count
+    }
+    await route.fulfill({ response });
   });
   await signIn(page);
   await shown(page, 'FactoryCenterPage')
@@ -477,7 +532,14 @@ async function measureRest(browser) {
   const floorCdp = await floorCtx.newCDPSession(floorPage);
   await floorPage.setContent(floorHtml(drawn));
   await floorPage.waitForTimeout(1000);
+  if (tracing) await browser.startTracing(floorPage, { categories: TRACE_CATEGORIES });
   const floor = await restOf(floorPage, floorCdp, REST_MS);
+  if (tracing) {
+    const trace = await browser.stopTracing();
+    if (tracing !== '1') writeFileSync(tracing.replace(/(\.json)?$/, '.floor.json'), trace);
+    console.log('  floor page:');
+    reportTrace(trace);
+  }
   await floorCtx.close();
 
   const breathing = drawn.dots.filter((d) => d.breathing).length;

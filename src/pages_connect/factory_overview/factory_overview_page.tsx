@@ -236,8 +236,10 @@ const FactoryList = observer(function FactoryList() {
 /** The fleet's totals and one card per factory, with pull-to-refresh. */
 export const FactoryOverviewPage = observer(function FactoryOverviewPage() {
   const m = useXGetView(FactoryOverviewModel);
+  // Covered by another page, the 2 s reloads still change the figures: the browser skips their
+  // drawing until the page shows again.
   return (
-    <XStatesLayout model={FactoryOverviewModel} keepChild>
+    <XStatesLayout model={FactoryOverviewModel} keepChild className="x-skip-when-hidden">
       <XSmartRefresher model={m}>
         <div data-page="factory-overview" style={{ paddingBottom: D.w(40) }}>
           <FleetHeader />

@@ -139,6 +139,9 @@ export const WorkshopLayoutView = observer(function WorkshopLayoutView({
         boxSizing: 'border-box',
         overflow: 'hidden',
         flexShrink: 0,
+        // Its size is fixed: the dots that change at each reload are laid out and painted within it,
+        // not with the whole list.
+        contain: 'strict',
       }}
     >
       {path !== '' && (

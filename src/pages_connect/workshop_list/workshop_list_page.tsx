@@ -90,7 +90,8 @@ export const WorkshopListPage = observer(function WorkshopListPage() {
       onClick={() => m.hideKeyboard()}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <XStatesLayout model={WorkshopListModel}>
+      {/* covered by another page, the reloads go on; the browser skips their drawing */}
+      <XStatesLayout model={WorkshopListModel} className="x-skip-when-hidden">
         <XListViewBuilder
           model={m}
           enablePullUp={false}

@@ -59,6 +59,26 @@ export function rippleRadius(width: number, height: number, x: number, y: number
   return Math.hypot(dx, dy);
 }
 
+/**
+ * The layer the ripples of a press are drawn in, over the child and clipped to the radius. It exists
+ * only while a ripple shows: a list of many tappable areas (the layout dots) carries no layer each.
+ */
+function inkLayer(owner: HTMLElement, radius: number | string | undefined): HTMLElement {
+  const last = owner.lastElementChild;
+  if (last instanceof HTMLElement && last.hasAttribute('data-ink')) return last;
+  const layer = document.createElement('div');
+  layer.setAttribute('data-ink', '');
+  Object.assign(layer.style, {
+    position: 'absolute',
+    inset: '0',
+    overflow: 'hidden',
+    borderRadius: typeof radius === 'number' ? `${radius}px` : (radius ?? ''),
+    pointerEvents: 'none',
+  } satisfies Partial<CSSStyleDeclaration>);
+  owner.appendChild(layer);
+  return layer;
+}
+
 export interface XInkWellProps {
   children?: ReactNode;
   onTap?: () => void;
@@ -77,14 +97,13 @@ export interface XInkWellProps {
  * pointer events, so it never swallows the tap; it follows pointer events and so works for touch and mouse.
  */
 export const XInkWell = observer(function XInkWell(p: XInkWellProps) {
-  const layer = useRef<HTMLDivElement | null>(null);
   const release = useRef<(() => void) | null>(null);
   const enabled = !!p.onTap;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    const host = layer.current;
-    if (!enabled || !host || e.button > 0) return;
+    if (!enabled || e.button > 0) return;
     release.current?.();
+    const host = inkLayer(e.currentTarget, p.borderRadius);
     const box = host.getBoundingClientRect();
     const x = e.clientX - box.left;
     const y = e.clientY - box.top;
@@ -101,9 +120,13 @@ export const XInkWell = observer(function XInkWell(p: XInkWellProps) {
       pointerEvents: 'none',
     } satisfies Partial<CSSStyleDeclaration>);
     host.appendChild(dot);
+    const done = () => {
+      dot.remove();
+      if (!host.firstChild) host.remove();
+    };
     if (typeof dot.animate !== 'function') {
       release.current = () => {
-        dot.remove();
+        done();
         release.current = null;
       };
       return;
@@ -119,7 +142,7 @@ export const XInkWell = observer(function XInkWell(p: XInkWellProps) {
       // Let a quick tap still show some of the spread before it fades.
       const delay = Math.max(0, 150 - (performance.now() - started));
       const fade = dot.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 250, delay, fill: 'forwards' });
-      fade.onfinish = () => dot.remove();
+      fade.onfinish = done;
     };
   };
   const onRelease = () => release.current?.();
@@ -152,17 +175,6 @@ export const XInkWell = observer(function XInkWell(p: XInkWellProps) {
       onPointerLeave={onRelease}
     >
       {p.children}
-      <div
-        ref={layer}
-        data-ink=""
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          borderRadius: p.borderRadius,
-          pointerEvents: 'none',
-        }}
-      />
     </div>
   );
 });

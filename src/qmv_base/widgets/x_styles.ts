@@ -9,6 +9,7 @@ const css = `
 .x-text-field { -webkit-tap-highlight-color: transparent; }
 .x-no-scrollbar { scrollbar-width: none; }
 .x-no-scrollbar::-webkit-scrollbar { display: none; }
+[data-route-id][aria-hidden='true'] .x-skip-when-hidden { content-visibility: hidden; }
 `;
 
 export function ensureXStyles(): void {

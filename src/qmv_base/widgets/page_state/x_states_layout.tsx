@@ -9,6 +9,7 @@ import { XListModel } from '../../model/x_list_model';
 import { XImageAsset } from '../x_image_asset';
 import { PageStateError } from './page_state_error';
 import { PageStateLoading } from './page_state_loading';
+import '../x_styles';
 
 /** What the layout stacks, bottom to top. */
 export interface StatesLayers {
@@ -39,6 +40,11 @@ export interface XStatesLayoutProps<T extends XBaseModel> {
   loadingView?: ReactNode;
   children?: ReactNode;
   style?: CSSProperties;
+  /**
+   * `x-skip-when-hidden`: while a page covers this one, the browser skips the content's style,
+   * layout and paint (its updates still land, and its scroll position is kept).
+   */
+  className?: string;
 }
 
 const cover: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
@@ -56,6 +62,7 @@ function XStatesLayoutView<T extends XBaseModel>(p: XStatesLayoutProps<T>) {
   return (
     <div
       data-states-layout=""
+      className={p.className}
       style={{
         position: 'relative',
         flex: '1 1 auto',
