@@ -62,6 +62,11 @@ test.describe('carousel and title bar', () => {
     await page.goBack();
     await expect(shown(page, 'IndexPage')).toBeVisible();
     await expect(carousel).toHaveAttribute('data-autoplay', 'on');
+    // nor behind another tab of the shell
+    await page.getByRole('tab', { name: '客服', exact: true }).click();
+    await expect(carousel).toHaveAttribute('data-autoplay', 'off');
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
+    await expect(carousel).toHaveAttribute('data-autoplay', 'on');
   });
 
   test('no configured top banners: the single local picture, without dots', async ({ page }) => {

@@ -1,7 +1,8 @@
 import { PAGE_COLUMN_STYLE } from '../../xcommon/widgets/titled_page';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { useBackHandler } from '../../platform/state/back_handler';
+import { SlotInSightContext } from '../../platform/state/page_in_sight';
 import { Registry } from '../../platform/state/registry';
 import { Nav } from '../../platform/state/router';
 import { useXGetView, useXPut } from '../../platform/state/x_get_view';
@@ -193,6 +194,12 @@ const BottomBar = observer(function BottomBar({ model }: { model: IndexModel }) 
   );
 });
 
+/** Tells the views of tab page `index` whether their tab is the one shown. */
+function TabSlot({ model, index, children }: { model: IndexModel; index: number; children: ReactNode }) {
+  const inSight = useCallback(() => model.tabIndex === index, [model, index]);
+  return <SlotInSightContext.Provider value={inSight}>{children}</SlotInSightContext.Provider>;
+}
+
 /**
  * The tab shell: up to four tab pages over the bottom bar. A tab page is built when first shown and
  * then stays mounted in its own slot, hidden while another tab is selected, so a web tab never loads
@@ -225,7 +232,11 @@ const IndexPageView = observer(function IndexPage() {
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {model.visited.includes(i) && <TabPageBody entry={entry} />}
+              {model.visited.includes(i) && (
+                <TabSlot model={model} index={i}>
+                  <TabPageBody entry={entry} />
+                </TabSlot>
+              )}
             </div>
           );
         })}

@@ -1,4 +1,5 @@
 import { observable, runInAction } from 'mobx';
+import { createContext, useContext } from 'react';
 import { useRouteId } from './route_context';
 import { Nav, type Navigator } from './router';
 
@@ -34,4 +35,15 @@ export function pageInSight(routeId: number | null, nav: Navigator = Nav): boole
 /** `pageInSight` of the route the calling view stands in; call it from an observer. */
 export function usePageInSight(): boolean {
   return pageInSight(useRouteId());
+}
+
+/**
+ * Whether the slot a view stands in is shown, for pages kept mounted but hidden in a slot of their
+ * own (the tab shell's tab pages). A getter that reads observables; outside any slot, always shown.
+ */
+export const SlotInSightContext = createContext<() => boolean>(() => true);
+
+/** The getter of `SlotInSightContext` for the calling view. */
+export function useSlotInSight(): () => boolean {
+  return useContext(SlotInSightContext);
 }

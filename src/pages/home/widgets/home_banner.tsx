@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { pageInSight } from '../../../platform/state/page_in_sight';
+import { pageInSight, useSlotInSight } from '../../../platform/state/page_in_sight';
 import { useRouteId } from '../../../platform/state/route_context';
 import { useEffect, useRef, useState } from 'react';
 import { XColors, argb } from '../../../qmv_base/utils/x_color';
@@ -113,6 +113,7 @@ const BannerCarousel = observer(function BannerCarousel({ list }: { list: Banner
   const [current, setCurrent] = useState(0);
   const loop = list.length >= 2;
   const routeId = useRouteId();
+  const slotInSight = useSlotInSight();
   const slides = list.length === 2 ? [...list, ...list] : list;
 
   // Until the carousel code is in, only the first banner is built: the others are out of sight, and
@@ -139,17 +140,16 @@ const BannerCarousel = observer(function BannerCarousel({ list }: { list: Banner
       speedMs: BANNER_SPEED_MS,
       onChange: (i) => setCurrent(i % list.length),
     });
-    swiper.setPlaying(pageInSight(routeId));
-    // the carousel turns only while the home page is in sight: no frame loop under another page
-    const stopWatching = reaction(
-      () => pageInSight(routeId),
-      (inSight) => swiper.setPlaying(inSight),
-    );
+    // the carousel turns only while the home page is in sight: no frame loop under another page or
+    // behind another tab of the shell
+    const inSight = () => pageInSight(routeId) && slotInSight();
+    swiper.setPlaying(inSight());
+    const stopWatching = reaction(inSight, (shown) => swiper.setPlaying(shown));
     return () => {
       stopWatching();
       swiper.destroy();
     };
-  }, [create, loop, list.length, routeId]);
+  }, [create, loop, list.length, routeId, slotInSight]);
 
   return (
     <div style={{ position: 'relative', height: D.h(BANNER_HEIGHT) }}>
