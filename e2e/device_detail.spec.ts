@@ -3,7 +3,7 @@ import { robotsOfWorkshop, type FleetRobot } from '../test_server/data/fleet';
 import { baseName, toolName } from '../test_server/gateway/device_detail';
 import { markedTest } from './support/marked_test';
 import { openAllDevices } from './support/devices';
-import { gatewayFault, openFactoryCentre, shown } from './support/factory_entry';
+import { clearGatewayFaults, gatewayFault, openFactoryCentre, shown } from './support/factory_entry';
 import { standInGateway } from './support/app_start';
 import { changedCards, watchCards } from './support/card_mutations';
 
@@ -270,7 +270,7 @@ it('information and statistics show the stand-in data; pull-to-refresh reloads; 
   await expect(row('机器人别名')).toHaveText(r.alias || '- - -');
   await page.screenshot({ path: 'e2e/shots/device-detail-info-390.png' });
 
-  await gatewayFault(page, marker, {
+  const summaryFault = await gatewayFault(page, marker, {
     path: '/getRobotStateSummary',
     times: -1,
     body: { code: 200, msg: '成功', data: { totalMs: 0, offline: 5, normalRunning: 5 } },
@@ -283,7 +283,7 @@ it('information and statistics show the stand-in data; pull-to-refresh reloads; 
     5,
   );
   await expect(detail(page).locator('[data-chart-card="机器人状态-时间占比(当月)"]')).toHaveCount(0);
-  await page.request.delete(standInGateway() + '__standin/faults');
+  await clearGatewayFaults(page, summaryFault);
   // pull down from the first card
   const before = await myRequests(page, marker, '/getSourceCodeMessageOrder');
   const b = (await count.boundingBox())!;

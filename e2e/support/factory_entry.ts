@@ -30,11 +30,21 @@ export async function openFactoryCentre(page: Page): Promise<void> {
 }
 
 /** Queues a fault on the stand-in gateway for this test's requests only. */
-export async function gatewayFault(page: Page, marker: string, spec: Record<string, unknown>): Promise<void> {
+export async function gatewayFault(
+  page: Page,
+  marker: string,
+  spec: Record<string, unknown>,
+): Promise<number[]> {
   const r = await page.request.post(standInGateway() + '__standin/faults', {
     data: { server: 'gateway', userAgent: marker, ...spec },
   });
   expect(r.ok()).toBe(true);
+  return ((await r.json()) as { ids: number[] }).ids;
+}
+
+/** Takes back faults `gatewayFault` queued, and only those: tests in other workers have their own. */
+export async function clearGatewayFaults(page: Page, ids: readonly number[]): Promise<void> {
+  for (const id of ids) await page.request.delete(standInGateway() + '__standin/faults?id=' + id);
 }
 
 /** The gateway requests of this test whose path contains `path`. */
