@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactNode } from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { argb, withOpacity } from '../../qmv_base/utils/x_color';
-import { doubleText } from '../../qmv_base/utils/x_json';
+import { shownDouble } from '../../qmv_base/utils/x_json';
 import { D, P } from '../../qmv_base/utils/x_size';
 import { XStatesLayout } from '../../qmv_base/widgets/page_state/x_states_layout';
 import { XSmartRefresher } from '../../qmv_base/widgets/refresh/x_smart_refresher';
@@ -194,7 +194,7 @@ function Legend({ rows }: { rows: readonly Slice[] }) {
             }}
           />
           <span data-share="" style={{ width: D.w(110), paddingLeft: D.w(12), flexShrink: 0 }}>
-            {doubleText(r.value)}%
+            {shownDouble(r.value)}%
           </span>
           <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {r.label}

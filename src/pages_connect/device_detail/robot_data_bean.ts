@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, action } from 'mobx';
 import { ExMap, type ExMapSource } from '../../qmv_base/extensions/ex_map';
 import { XBaseBean } from '../../qmv_base/model/x_base_bean';
 import { ExDouble } from '../../qmv_base/extensions/ex_num';
-import { doubleText } from '../../qmv_base/utils/x_json';
+import { doubleText, shownDouble } from '../../qmv_base/utils/x_json';
 
 /** A number that remembers whether it is a real: reals are written with their ".0" (85.0), integers without (0). */
 export interface NumValue {
@@ -15,7 +15,7 @@ export const realValue = (v: number): NumValue => ({ v, real: true });
 
 /** The shortest text that reads back as the number; a whole real keeps ".0". */
 export function numText(n: NumValue): string {
-  return n.real ? doubleText(n.v) : String(n.v);
+  return n.real ? shownDouble(n.v) : String(n.v);
 }
 
 const NUMBER_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

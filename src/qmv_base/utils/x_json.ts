@@ -39,6 +39,14 @@ export function doubleText(x: number): string {
   return Number.isInteger(x) && Math.abs(x) < 1e21 ? x.toFixed(1) : String(x);
 }
 
+/**
+ * A real number as a screen shows it: `doubleText` after rounding to 12 significant digits, so a
+ * binary artefact such as 81.60000000000001 reads 81.6.
+ */
+export function shownDouble(x: number): string {
+  return doubleText(Number.isFinite(x) ? Number(x.toPrecision(12)) : x);
+}
+
 /** The text form of a value: texts as they are, maps and lists as JSON text; never throws. */
 export function textOf(value: unknown, indent?: number): string {
   if (typeof value === 'string') return value;

@@ -103,6 +103,18 @@ describe('first load', () => {
   });
 });
 
+describe('number texts', () => {
+  it.each([
+    [{ v: 85, real: true }, '85.0'],
+    [{ v: 85, real: false }, '85'],
+    [{ v: 81.60000000000001, real: true }, '81.6'],
+    [{ v: 0.1 + 0.2, real: true }, '0.3'],
+    [{ v: 63.97, real: true }, '63.97'],
+  ])('%o reads %s', (n, text) => {
+    expect(numText(n)).toBe(text);
+  });
+});
+
 describe('refresh chain', () => {
   it('reads rates and cabinet every 5 s after the last read, and ends for good after a failure', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
