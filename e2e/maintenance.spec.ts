@@ -2,6 +2,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { openTabShell, standInGateway } from './support/app_start';
 import { gatewayFault, gatewayRequests, openFactoryCentre, shown } from './support/factory_entry';
 import { markedTest } from './support/marked_test';
+import { tapRobotDot } from './support/devices';
+import { robotsOfWorkshop } from '../test_server/data/fleet';
 
 // The maintenance plans from the home icon "维保管理" (through the gateway sign-in), their task
 // sheet with its completion, and the message log's maintenance tab with the task detail. The
@@ -217,6 +219,26 @@ it.describe('maintenance messages', () => {
     await page.screenshot({ path: 'e2e/shots/maintenance-detail-360.png' });
     expect(await sent(page, marker, 'images/images/file')).toEqual([]);
   });
+});
+
+it("a robot's detail page, fourth tab, lists only that robot's tasks", async ({ page, marker }) => {
+  // every ninth robot of the stand-in has tasks; this one runs, so its dot opens the detail
+  const robot = robotsOfWorkshop('F002-W01').find((r) => r.deviceId === 'RB01009')!;
+  const answered = page.waitForResponse((r) => r.url().includes('mtTaskPlan/messageList'));
+  await tapRobotDot(page, robot);
+  const detail = shown(page, 'DeviceDetailPage');
+  await detail.getByRole('tab', { name: '消息日志', exact: true }).click();
+  await detail.getByRole('tab', { name: '维保消息' }).click();
+  const tab = detail.locator('[data-page="maintenance-messages"]');
+  await expect(tab).toBeVisible();
+  const total = ((await (await answered).json()) as { data: { total: number } }).data.total;
+  expect(total).toBeGreaterThan(0);
+  await expect(tab.locator('[data-mt-row]')).toHaveCount(total);
+  await expectAll(tab, '设备名称', new RegExp(`^${robot.name}$`));
+  const asked = await sent(page, marker, 'mtTaskPlan/messageList');
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.every((r) => r.query?.message === robot.name)).toBe(true);
+  await page.screenshot({ path: 'e2e/shots/maintenance-device-messages-390.png' });
 });
 
 it.describe('screenshots', () => {
