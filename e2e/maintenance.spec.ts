@@ -211,21 +211,25 @@ it.describe('maintenance messages', () => {
     await search(tab, '总装-R0001');
     await expect(tab.locator('[data-mt-row]')).toHaveCount(4);
     await page.screenshot({ path: 'e2e/shots/maintenance-messages-360.png' });
+    const pictures = (await sent(page, marker, 'images/images/file')).length;
     await tab.locator('[data-mt-row]').filter({ hasText: '本体外观检查' }).click();
     const detail = shown(page, 'MaintenanceMessageDetailPage');
     await expect(detail.locator('[data-detail-card="remark"]')).toBeVisible();
     await expect(detail.locator('[data-detail-card="item"]')).toHaveCount(0);
     await expect(detail.locator('[data-reference-picture="none"]')).toBeVisible();
     await page.screenshot({ path: 'e2e/shots/maintenance-detail-360.png' });
-    expect(await sent(page, marker, 'images/images/file')).toEqual([]);
+    // the marker is the worker's: count from before this detail opened
+    expect(await sent(page, marker, 'images/images/file')).toHaveLength(pictures);
   });
 });
 
 it("a robot's detail page, fourth tab, lists only that robot's tasks", async ({ page, marker }) => {
   // every ninth robot of the stand-in has tasks; this one runs, so its dot opens the detail
   const robot = robotsOfWorkshop('F002-W01').find((r) => r.deviceId === 'RB01009')!;
-  const answered = page.waitForResponse((r) => r.url().includes('mtTaskPlan/messageList'));
   await tapRobotDot(page, robot);
+  // the marker is the worker's: earlier tests of this worker are in the journal too
+  const before = (await sent(page, marker, 'mtTaskPlan/messageList')).length;
+  const answered = page.waitForResponse((r) => r.url().includes('mtTaskPlan/messageList'));
   const detail = shown(page, 'DeviceDetailPage');
   await detail.getByRole('tab', { name: '消息日志', exact: true }).click();
   await detail.getByRole('tab', { name: '维保消息' }).click();
@@ -235,7 +239,7 @@ it("a robot's detail page, fourth tab, lists only that robot's tasks", async ({ 
   expect(total).toBeGreaterThan(0);
   await expect(tab.locator('[data-mt-row]')).toHaveCount(total);
   await expectAll(tab, '设备名称', new RegExp(`^${robot.name}$`));
-  const asked = await sent(page, marker, 'mtTaskPlan/messageList');
+  const asked = (await sent(page, marker, 'mtTaskPlan/messageList')).slice(before);
   expect(asked.length).toBeGreaterThan(0);
   expect(asked.every((r) => r.query?.message === robot.name)).toBe(true);
   await page.screenshot({ path: 'e2e/shots/maintenance-device-messages-390.png' });

@@ -288,8 +288,8 @@ it('a message opens its detail: knowledge, its empty state, a saved remark in th
   await detail.getByRole('tab', { name: '相关备注' }).click();
   const first = detail.locator('[data-remark-entry="1"]');
   await expect(first).toContainText('控制柜 X11');
-  // the stand-in's failed answer came after it had taken the same remark once
-  await expect(first).toContainText('(2次使用)');
+  // the refused save changed nothing: the history counts the accepted one alone
+  await expect(first).toContainText('(1次使用)');
   await page.screenshot({ path: 'e2e/shots/msglog-390-remarks.png' });
 
   // the same row again starts with the saved texts
