@@ -224,8 +224,9 @@ it.describe('maintenance messages', () => {
 });
 
 it("a robot's detail page, fourth tab, lists only that robot's tasks", async ({ page, marker }) => {
-  // every ninth robot of the stand-in has tasks; this one runs, so its dot opens the detail
-  const robot = robotsOfWorkshop('F002-W01').find((r) => r.deviceId === 'RB01009')!;
+  // every ninth robot of the stand-in has tasks; this one is not stopped by an alarm, so its dot
+  // opens the detail
+  const robot = robotsOfWorkshop('F002-W01').find((r) => r.deviceId === 'RB01045')!;
   await tapRobotDot(page, robot);
   // the marker is the worker's: earlier tests of this worker are in the journal too
   const before = (await sent(page, marker, 'mtTaskPlan/messageList')).length;
@@ -239,6 +240,7 @@ it("a robot's detail page, fourth tab, lists only that robot's tasks", async ({ 
   expect(total).toBeGreaterThan(0);
   await expect(tab.locator('[data-mt-row]')).toHaveCount(total);
   await expectAll(tab, '设备名称', new RegExp(`^${robot.name}$`));
+  await expect(tab).toBeInViewport({ ratio: 0.9 });
   const asked = (await sent(page, marker, 'mtTaskPlan/messageList')).slice(before);
   expect(asked.length).toBeGreaterThan(0);
   expect(asked.every((r) => r.query?.message === robot.name)).toBe(true);

@@ -334,8 +334,8 @@ const detail = (page: Page) => shown(page, 'DeviceDetailPage');
 it("a robot's message log (fourth tab of its detail) lists only that robot's messages and logs", async ({
   page,
 }) => {
-  // a busy robot that is running: its dot opens the detail page
-  const robot = BUSY_ROBOTS.find((r) => !r.live && r.online && r.baseState === 'WORKING_NORMAL')!;
+  // a busy robot with a warning, not stopped by an alarm: its dot opens the detail page
+  const robot = BUSY_ROBOTS.find((r) => !r.live && r.online && r.baseState === 'WORKING_WARN_LEVEL1')!;
   const sent = requestsTo(page, 'MessagesByTimeStamp');
   const logs = requestsTo(page, 'getEventLogs');
   await tapRobotDot(page, robot);
@@ -343,6 +343,7 @@ it("a robot's message log (fourth tab of its detail) lists only that robot's mes
   await detail(page).getByRole('tab', { name: '消息日志', exact: true }).click();
   const list = detail(page).locator(`[data-robot-messages="${robot.deviceId}0"]`);
   await expectAllRows(list, '设备名称', (t) => t === robot.name);
+  await expect(list).toBeInViewport({ ratio: 0.9 });
   await expect(list.getByRole('checkbox', { name: '仅看我关注的机器人' })).toHaveCount(0);
   expect(sent.length).toBeGreaterThan(0);
   expect(sent.every((q) => q.deviceIds === robot.deviceId)).toBe(true);
@@ -350,6 +351,7 @@ it("a robot's message log (fourth tab of its detail) lists only that robot's mes
   await detail(page).getByRole('tab', { name: '机器人日志' }).click();
   const logList2 = detail(page).locator(`[data-robot-logs="${robot.deviceId}"]`);
   await expectAllRows(logList2, '设备名称', (t) => t === robot.name);
+  await expect(logList2).toBeInViewport({ ratio: 0.9 });
   expect(logs.length).toBeGreaterThan(0);
   expect(logs.every((q) => q.deviceId === robot.deviceId)).toBe(true);
   await page.screenshot({ path: 'e2e/shots/msglog-390-device-logs.png' });
