@@ -2,6 +2,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { openTabShell, standInGateway } from './support/app_start';
 import { gatewayFault, gatewayRequests, openFactoryCentre, shown } from './support/factory_entry';
 import { markedTest } from './support/marked_test';
+import { tapRobotDot } from './support/devices';
+import { robotsOfWorkshop } from '../test_server/data/fleet';
 
 // The maintenance plans from the home icon "维保管理" (through the gateway sign-in), their task
 // sheet with its completion, and the message log's maintenance tab with the task detail. The
@@ -209,14 +211,40 @@ it.describe('maintenance messages', () => {
     await search(tab, '总装-R0001');
     await expect(tab.locator('[data-mt-row]')).toHaveCount(4);
     await page.screenshot({ path: 'e2e/shots/maintenance-messages-360.png' });
+    const pictures = (await sent(page, marker, 'images/images/file')).length;
     await tab.locator('[data-mt-row]').filter({ hasText: '本体外观检查' }).click();
     const detail = shown(page, 'MaintenanceMessageDetailPage');
     await expect(detail.locator('[data-detail-card="remark"]')).toBeVisible();
     await expect(detail.locator('[data-detail-card="item"]')).toHaveCount(0);
     await expect(detail.locator('[data-reference-picture="none"]')).toBeVisible();
     await page.screenshot({ path: 'e2e/shots/maintenance-detail-360.png' });
-    expect(await sent(page, marker, 'images/images/file')).toEqual([]);
+    // the marker is the worker's: count from before this detail opened
+    expect(await sent(page, marker, 'images/images/file')).toHaveLength(pictures);
   });
+});
+
+it("a robot's detail page, fourth tab, lists only that robot's tasks", async ({ page, marker }) => {
+  // every ninth robot of the stand-in has tasks; this one is not stopped by an alarm, so its dot
+  // opens the detail
+  const robot = robotsOfWorkshop('F002-W01').find((r) => r.deviceId === 'RB01045')!;
+  await tapRobotDot(page, robot);
+  // the marker is the worker's: earlier tests of this worker are in the journal too
+  const before = (await sent(page, marker, 'mtTaskPlan/messageList')).length;
+  const answered = page.waitForResponse((r) => r.url().includes('mtTaskPlan/messageList'));
+  const detail = shown(page, 'DeviceDetailPage');
+  await detail.getByRole('tab', { name: '消息日志', exact: true }).click();
+  await detail.getByRole('tab', { name: '维保消息' }).click();
+  const tab = detail.locator('[data-page="maintenance-messages"]');
+  await expect(tab).toBeVisible();
+  const total = ((await (await answered).json()) as { data: { total: number } }).data.total;
+  expect(total).toBeGreaterThan(0);
+  await expect(tab.locator('[data-mt-row]')).toHaveCount(total);
+  await expectAll(tab, '设备名称', new RegExp(`^${robot.name}$`));
+  await expect(tab).toBeInViewport({ ratio: 0.9 });
+  const asked = (await sent(page, marker, 'mtTaskPlan/messageList')).slice(before);
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.every((r) => r.query?.message === robot.name)).toBe(true);
+  await page.screenshot({ path: 'e2e/shots/maintenance-device-messages-390.png' });
 });
 
 it.describe('screenshots', () => {

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { FLEET, robotsOfWorkshop } from '../test_server/data/fleet';
+import { robotsOfWorkshop } from '../test_server/data/fleet';
 import {
   BUSY_ROBOTS,
   LOGS,
@@ -7,6 +7,7 @@ import {
   hasKnowledge,
   stopContextOf,
 } from '../test_server/gateway/msg_log_data';
+import { tapRobotDot } from './support/devices';
 import { gatewayFault, openFactoryCentre, shown } from './support/factory_entry';
 import { markedTest } from './support/marked_test';
 
@@ -17,7 +18,6 @@ import { markedTest } from './support/marked_test';
 const it = markedTest('msg-log');
 const DAY = 86_400_000;
 const FOLLOW_KEY = 'orlo.kv:XSpKey.followDevices_demo';
-const FIXTURE = '/e2e/fixture/index.html?f=msg_log_device';
 
 let errors: string[] = [];
 it.beforeEach(({ page }) => {
@@ -318,11 +318,9 @@ it('a message opens its detail: knowledge, its empty state, a saved remark in th
 });
 
 it("an alarm-stopped robot's dot opens its warning list", async ({ page }) => {
-  await openFactoryCentre(page);
-  await page.locator('[data-factory="F002"]').getByRole('button', { name: '查看车间' }).click();
   const alarm = robotsOfWorkshop('F002-W01').find((r) => !r.live && r.baseState === 'NOT_WORKING_LEVEL2')!;
   const stop = stopContextOf(alarm.deviceId)!;
-  await page.locator(`[data-workshop="F002-W01"] [data-robot="${alarm.deviceId}"]`).dispatchEvent('click');
+  await tapRobotDot(page, alarm);
   const list = shown(page, 'RobotWarningListPage');
   await expect(list.locator('[data-warning-message]')).toHaveCount(stop.messages.length);
   await expect(list.locator('[data-field="机器人名称"]').first()).toHaveText(alarm.name);
@@ -331,32 +329,29 @@ it("an alarm-stopped robot's dot opens its warning list", async ({ page }) => {
   await expect(shown(page, 'DeviceDetailPage')).toContainText(alarm.name);
 });
 
-// The device detail page itself comes with its own screen: this build reaches the robot's message
-// log through a page that registers the detail page's list models the same way (fixture
-// msg_log_device), after the same sign-in.
-async function openFixture(page: Page, deviceId: string, name: string): Promise<void> {
-  await openFactoryCentre(page);
-  await page.goto(`${FIXTURE}&device=${deviceId}&name=${encodeURIComponent(name)}`);
-  await page.getByTestId('home').waitFor();
-}
+const detail = (page: Page) => shown(page, 'DeviceDetailPage');
 
 it("a robot's message log (fourth tab of its detail) lists only that robot's messages and logs", async ({
   page,
 }) => {
-  const robot = BUSY_ROBOTS[5];
-  await openFixture(page, robot.deviceId, robot.name);
+  // a busy robot with a warning, not stopped by an alarm: its dot opens the detail page
+  const robot = BUSY_ROBOTS.find((r) => !r.live && r.online && r.baseState === 'WORKING_WARN_LEVEL1')!;
   const sent = requestsTo(page, 'MessagesByTimeStamp');
   const logs = requestsTo(page, 'getEventLogs');
-  await page.getByRole('button', { name: '打开机器人消息日志' }).click();
-  const detail = shown(page, 'DeviceDetailPage');
-  const list = detail.locator(`[data-robot-messages="${robot.deviceId}0"]`);
+  await tapRobotDot(page, robot);
+  await expect(detail(page)).toBeVisible();
+  await detail(page).getByRole('tab', { name: '消息日志', exact: true }).click();
+  const list = detail(page).locator(`[data-robot-messages="${robot.deviceId}0"]`);
   await expectAllRows(list, '设备名称', (t) => t === robot.name);
+  await expect(list).toBeInViewport({ ratio: 0.9 });
   await expect(list.getByRole('checkbox', { name: '仅看我关注的机器人' })).toHaveCount(0);
+  expect(sent.length).toBeGreaterThan(0);
   expect(sent.every((q) => q.deviceIds === robot.deviceId)).toBe(true);
   await page.screenshot({ path: 'e2e/shots/msglog-390-device-messages.png' });
-  await detail.getByRole('tab', { name: '机器人日志' }).click();
-  const logList2 = detail.locator(`[data-robot-logs="${robot.deviceId}"]`);
+  await detail(page).getByRole('tab', { name: '机器人日志' }).click();
+  const logList2 = detail(page).locator(`[data-robot-logs="${robot.deviceId}"]`);
   await expectAllRows(logList2, '设备名称', (t) => t === robot.name);
+  await expect(logList2).toBeInViewport({ ratio: 0.9 });
   expect(logs.length).toBeGreaterThan(0);
   expect(logs.every((q) => q.deviceId === robot.deviceId)).toBe(true);
   await page.screenshot({ path: 'e2e/shots/msglog-390-device-logs.png' });
@@ -365,25 +360,27 @@ it("a robot's message log (fourth tab of its detail) lists only that robot's mes
 it('"更多消息" opens the robot\'s message log with the preset types and the ±5 s window', async ({
   page,
 }) => {
-  const robot = FLEET.robots.find((r) => stopContextOf(r.deviceId) && r.baseState === 'NOT_WORKING_LEVEL2')!;
+  const robot = robotsOfWorkshop('F002-W01').find(
+    (r) => !r.live && r.baseState === 'NOT_WORKING_LEVEL2' && stopContextOf(r.deviceId),
+  )!;
   const stop = stopContextOf(robot.deviceId)!;
-  await openFixture(page, robot.deviceId, robot.name);
-  const sent = requestsTo(page, 'MessagesByTimeStamp');
-  await page.getByRole('button', { name: '打开停机消息' }).click();
+  await tapRobotDot(page, robot);
   const warning = shown(page, 'RobotWarningListPage');
   await expect(warning.locator('[data-warning-message]')).toHaveCount(stop.messages.length);
-  const warningStopText = warning
-    .locator('[data-stop-time]')
-    .textContent()
-    .then((t) => t ?? '');
+  const warningStopText = (await warning.locator('[data-stop-time]').textContent()) ?? '';
   await page.screenshot({ path: 'e2e/shots/msglog-390-warning-list-fixture.png' });
+  const sent = requestsTo(page, 'MessagesByTimeStamp');
   await warning.getByRole('button', { name: '更多消息' }).click();
-  const list = shown(page, 'DeviceDetailPage').locator(`[data-robot-messages="${robot.deviceId}1"]`);
+  await expect(detail(page).getByRole('tab', { name: '消息日志', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const list = detail(page).locator(`[data-robot-messages="${robot.deviceId}1"]`);
   const expected = stop.messages.filter((m) => m.type === 'QUIT' || m.type === 'STATE');
   await expect(msgRows(list)).toHaveCount(expected.length);
   expect(sent).toHaveLength(1);
   // the stand-in's clock started a little before this test's copy of its data: take the stop time shown
-  const ts = shanghaiMs((await warningStopText).replace('停机时间：', ''));
+  const ts = shanghaiMs(warningStopText.replace('停机时间：', ''));
   expect(sent[0]).toMatchObject({
     types: 'QUIT,STATE',
     deviceIds: robot.deviceId,
@@ -438,8 +435,7 @@ for (const size of [
     await page.screenshot({ path: `e2e/shots/msglog-${w}-size-log-detail.png` });
     await page.goBack();
     const alarm = robotsOfWorkshop('F002-W01').find((r) => !r.live && r.baseState === 'NOT_WORKING_LEVEL2')!;
-    await openFixture(page, alarm.deviceId, alarm.name);
-    await page.getByRole('button', { name: '打开停机消息' }).click();
+    await tapRobotDot(page, alarm);
     await expect(shown(page, 'RobotWarningListPage').locator('[data-warning-message]').first()).toBeVisible();
     await page.screenshot({ path: `e2e/shots/msglog-${w}-size-warning-list.png` });
   });
