@@ -102,3 +102,18 @@ export function quantiles(xs) {
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return { sorted, at };
 }
+
+/** From the tab shell through the monitoring entry, the gateway address and sign-in to the factory centre. */
+export async function signInToFactoryCentre(page, gatewayUrl) {
+  const route = (name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
+  await page.getByRole('tab', { name: '客服', exact: true }).click();
+  await page.getByText('设备监控', { exact: true }).click();
+  await route('HostSettingPage').waitFor();
+  await page.getByLabel('BaseUrl').fill(gatewayUrl);
+  await page.getByRole('button', { name: '继 续' }).click();
+  await route('LoginPage').waitFor();
+  await page.getByLabel('用户名', { exact: true }).fill('demo');
+  await page.getByLabel('密码', { exact: true }).fill('orlo123');
+  await page.getByRole('button', { name: '发现设备' }).click();
+  await route('FactoryCenterPage').waitFor();
+}

@@ -5,7 +5,7 @@
 // slow-down next to a fully rendered floor: as many plain rows of the same height, built in the same
 // page and run (the browser then only moves what it has laid out). A benchmark: it reports and never
 // fails the build.
-import { benchBuild, benchPorts, runBench, standInPreset } from './bench_harness.mjs';
+import { benchBuild, benchPorts, runBench, signInToFactoryCentre, standInPreset } from './bench_harness.mjs';
 
 const LIST = '[data-robot-messages=""]';
 const ROW = '[data-message-row]';
@@ -35,19 +35,6 @@ await runBench(
       gatewayUrl: `http://127.0.0.1:${p.gateway}/`,
     }),
 );
-
-async function signIn(page, gatewayUrl) {
-  await page.getByRole('tab', { name: '客服', exact: true }).click();
-  await page.getByText('设备监控', { exact: true }).click();
-  await route(page, 'HostSettingPage').waitFor();
-  await page.getByLabel('BaseUrl').fill(gatewayUrl);
-  await page.getByRole('button', { name: '继 续' }).click();
-  await route(page, 'LoginPage').waitFor();
-  await page.getByLabel('用户名', { exact: true }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('orlo123');
-  await page.getByRole('button', { name: '发现设备' }).click();
-  await route(page, 'FactoryCenterPage').waitFor();
-}
 
 /**
  * In the page: scrolls to the end until the footer says there is no more, and counts the changes
@@ -179,7 +166,7 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
     });
     await page.goto(appUrl);
     await page.locator('[data-page="index"]').waitFor({ timeout: 20000 });
-    await signIn(page, gatewayUrl);
+    await signInToFactoryCentre(page, gatewayUrl);
     await route(page, 'FactoryCenterPage').getByRole('tab', { name: '消息日志' }).click();
     const list = route(page, 'FactoryCenterPage').locator(LIST);
     await list.locator(ROW).first().waitFor();
