@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { FLEET } from '../test_server/data/fleet';
 import { DEMO_GATEWAY_TOKEN } from '../test_server/server';
-import { openTabShell, standInGateway } from './support/app_start';
-import { gatewayFault, shown } from './support/factory_entry';
+import { standInGateway } from './support/app_start';
+import { gatewayFault, openFromHomeIcon, shown } from './support/factory_entry';
 import { markedTest } from './support/marked_test';
 
 // The instant health check: following robots for checks (kept on the gateway for the user), the
@@ -33,29 +33,8 @@ async function followOnGateway(page: Page, ids: string[]): Promise<void> {
   expect(r.ok()).toBe(true);
 }
 
-/** From the home icon, through the gateway address and sign-in when there is no session yet. */
-async function openFromIcon(page: Page, icon: string, route: string): Promise<void> {
-  await openTabShell(page);
-  await shown(page, 'IndexPage').locator('[data-page="home"]').getByRole('button', { name: icon }).click();
-  const host = shown(page, 'HostSettingPage');
-  const login = shown(page, 'LoginPage');
-  const target = shown(page, route);
-  await expect(host.or(login).or(target)).toBeVisible();
-  if (await host.isVisible()) {
-    await page.getByLabel('BaseUrl').fill(standInGateway());
-    await page.getByRole('button', { name: '继 续' }).click();
-    await expect(login).toBeVisible();
-  }
-  if (await login.isVisible()) {
-    await page.getByLabel('用户名', { exact: true }).fill('demo');
-    await page.getByLabel('密码', { exact: true }).fill('orlo123');
-    await page.getByRole('button', { name: '发现设备' }).click();
-  }
-  await expect(target).toBeVisible();
-}
-
 async function openCheck(page: Page): Promise<Locator> {
-  await openFromIcon(page, '综合检测', 'DeviceHealthPage');
+  await openFromHomeIcon(page, '综合检测', 'DeviceHealthPage');
   await shown(page, 'DeviceHealthPage').getByRole('button', { name: '设备健康检测' }).click();
   const p = checkPage(page);
   await expect(p.locator('[data-check-row]').first()).toBeVisible();
@@ -243,7 +222,7 @@ test('the check of the followed robots: charts, ranking, a report, and a new che
 });
 
 test('a row of the indicator page opens the same report screen', async ({ page }) => {
-  await openFromIcon(page, '单项检测', 'DeviceIndicatorPage');
+  await openFromHomeIcon(page, '单项检测', 'DeviceIndicatorPage');
   const link = shown(page, 'DeviceIndicatorPage').getByRole('link', { name: '报告详情 >' }).first();
   await link.click();
   const rep = reportPage(page);

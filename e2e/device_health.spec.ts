@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openTabShell, standInGateway } from './support/app_start';
 import { healthOverview } from '../test_server/gateway/health';
-import { gatewayFault, gatewayRequests, shown } from './support/factory_entry';
+import { gatewayFault, gatewayRequests, openFromHomeIcon, shown } from './support/factory_entry';
 import { markedTest } from './support/marked_test';
 
 // The fleet's health page and the indicator checks, opened from their home icons: signed out the
@@ -11,27 +11,6 @@ const test = markedTest('health');
 
 const health = (page: Page) => shown(page, 'DeviceHealthPage');
 const indicator = (page: Page) => shown(page, 'DeviceIndicatorPage');
-
-/** From the home icon, through the gateway address and sign-in when there is no session yet. */
-async function openFromIcon(page: Page, icon: string, route: string): Promise<void> {
-  await openTabShell(page);
-  await shown(page, 'IndexPage').locator('[data-page="home"]').getByRole('button', { name: icon }).click();
-  const host = shown(page, 'HostSettingPage');
-  const login = shown(page, 'LoginPage');
-  const target = shown(page, route);
-  await expect(host.or(login).or(target)).toBeVisible();
-  if (await host.isVisible()) {
-    await page.getByLabel('BaseUrl').fill(standInGateway());
-    await page.getByRole('button', { name: '继 续' }).click();
-    await expect(login).toBeVisible();
-  }
-  if (await login.isVisible()) {
-    await page.getByLabel('用户名', { exact: true }).fill('demo');
-    await page.getByLabel('密码', { exact: true }).fill('orlo123');
-    await page.getByRole('button', { name: '发现设备' }).click();
-  }
-  await expect(target).toBeVisible();
-}
 
 async function pullToRefresh(page: Page, scroller: Locator): Promise<void> {
   const b = (await scroller.boundingBox())!;
@@ -59,7 +38,7 @@ test.describe('health page', () => {
     page,
     marker,
   }) => {
-    await openFromIcon(page, '综合检测', 'DeviceHealthPage');
+    await openFromHomeIcon(page, '综合检测', 'DeviceHealthPage');
     const p = health(page);
     await expect(p.getByText('(数据更新于2026-12-26 08:30:15)')).toBeVisible();
     const data = healthOverview();
@@ -111,7 +90,7 @@ test.describe('health page', () => {
   });
 
   test('a reload with fewer organisations keeps a valid choice', async ({ page }) => {
-    await openFromIcon(page, '综合检测', 'DeviceHealthPage');
+    await openFromHomeIcon(page, '综合检测', 'DeviceHealthPage');
     const p = health(page);
     await p.locator('[data-org-selector] [role="button"]').click();
     await page.getByRole('menu').getByRole('menuitem', { name: '未分配' }).click();
@@ -155,7 +134,7 @@ test.describe('indicator page', () => {
     page,
     marker,
   }) => {
-    await openFromIcon(page, '单项检测', 'DeviceIndicatorPage');
+    await openFromHomeIcon(page, '单项检测', 'DeviceIndicatorPage');
     const hw = tabView(page, 0);
     await expect(cards(hw).first()).toBeVisible();
     // the first three cards are open
@@ -227,7 +206,7 @@ test.describe('screenshots', () => {
   ] as const) {
     test(`health and indicator pages at ${w}x${h}`, async ({ page }) => {
       await page.setViewportSize({ width: w, height: h });
-      await openFromIcon(page, '综合检测', 'DeviceHealthPage');
+      await openFromHomeIcon(page, '综合检测', 'DeviceHealthPage');
       const p = health(page);
       await expect(p.locator('[data-x-chart="drawn"]')).toHaveCount(2);
       await page.waitForTimeout(300);

@@ -1,6 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openTabShell, standInGateway } from './support/app_start';
-import { gatewayFault, gatewayRequests, openFactoryCentre, shown } from './support/factory_entry';
+import {
+  gatewayFault,
+  gatewayRequests,
+  openFactoryCentre,
+  openFromHomeIcon,
+  shown,
+} from './support/factory_entry';
 import { markedTest } from './support/marked_test';
 import { tapRobotDot } from './support/devices';
 import { robotsOfWorkshop } from '../test_server/data/fleet';
@@ -12,32 +17,12 @@ import { robotsOfWorkshop } from '../test_server/data/fleet';
 
 const it = markedTest('maintenance');
 
-const plans = (page: Page) => shown(page, 'DeviceMaintainPage');
 const sheet = (page: Page) => shown(page, 'DeviceMaintainDetailPage');
 const cards = (scope: Locator) => scope.locator('[data-mt-plan]');
 const dropdown = (scope: Locator, text: string) => scope.locator(`[data-dropdown-button="${text}"]`);
 
 async function openPlans(page: Page): Promise<Locator> {
-  await openTabShell(page);
-  await shown(page, 'IndexPage')
-    .locator('[data-page="home"]')
-    .getByRole('button', { name: '维保管理' })
-    .click();
-  const host = shown(page, 'HostSettingPage');
-  const login = shown(page, 'LoginPage');
-  await expect(host.or(login).or(plans(page))).toBeVisible();
-  if (await host.isVisible()) {
-    await page.getByLabel('BaseUrl').fill(standInGateway());
-    await page.getByRole('button', { name: '继 续' }).click();
-    await expect(login).toBeVisible();
-  }
-  if (await login.isVisible()) {
-    await page.getByLabel('用户名', { exact: true }).fill('demo');
-    await page.getByLabel('密码', { exact: true }).fill('orlo123');
-    await page.getByRole('button', { name: '发现设备' }).click();
-  }
-  const p = plans(page);
-  await expect(p).toBeVisible();
+  const p = await openFromHomeIcon(page, '维保管理', 'DeviceMaintainPage');
   await expect(cards(p).first()).toBeVisible();
   return p;
 }

@@ -1,6 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openTabShell, standInGateway } from './support/app_start';
-import { gatewayFault, gatewayRequests, shown } from './support/factory_entry';
+import { gatewayFault, gatewayRequests, openFromHomeIcon, shown } from './support/factory_entry';
 import { markedTest } from './support/marked_test';
 import { ANALYSIS_ROBOTS, alarmSummary, stopSummary } from '../test_server/gateway/stop_analysis';
 
@@ -10,27 +9,6 @@ import { ANALYSIS_ROBOTS, alarmSummary, stopSummary } from '../test_server/gatew
 
 const test = markedTest('stops');
 const ALL = new Set(ANALYSIS_ROBOTS.map((r) => r.deviceId));
-
-async function openFromIcon(page: Page, icon: string, route: string): Promise<Locator> {
-  await openTabShell(page);
-  await shown(page, 'IndexPage').locator('[data-page="home"]').getByRole('button', { name: icon }).click();
-  const host = shown(page, 'HostSettingPage');
-  const login = shown(page, 'LoginPage');
-  const target = shown(page, route);
-  await expect(host.or(login).or(target)).toBeVisible();
-  if (await host.isVisible()) {
-    await page.getByLabel('BaseUrl').fill(standInGateway());
-    await page.getByRole('button', { name: '继 续' }).click();
-    await expect(login).toBeVisible();
-  }
-  if (await login.isVisible()) {
-    await page.getByLabel('用户名', { exact: true }).fill('demo');
-    await page.getByLabel('密码', { exact: true }).fill('orlo123');
-    await page.getByRole('button', { name: '发现设备' }).click();
-  }
-  await expect(target).toBeVisible();
-  return target;
-}
 
 const dropdown = (p: Locator, text: string) => p.locator(`[data-dropdown-button="${text}"]`);
 async function choose(page: Page, p: Locator, button: string, option: string): Promise<void> {
@@ -79,7 +57,7 @@ test.describe('fault-stop analysis', () => {
     page,
     marker,
   }) => {
-    const p = await openFromIcon(page, '停机分析', 'DeviceFaultStopPage');
+    const p = await openFromHomeIcon(page, '停机分析', 'DeviceFaultStopPage');
     await expect.poll(() => pies(p)).toEqual(stopPies(ALL, 'DAY'));
     await expect(p.getByText('停机日志')).toBeVisible();
     await expect(p.locator('[data-log-row="stop"]').first()).toBeVisible();
@@ -114,7 +92,7 @@ test.describe('fault-stop analysis', () => {
     page,
     marker,
   }) => {
-    const p = await openFromIcon(page, '停机分析', 'DeviceFaultStopPage');
+    const p = await openFromHomeIcon(page, '停机分析', 'DeviceFaultStopPage');
     await expect.poll(() => pies(p)).toEqual(stopPies(ALL, 'DAY'));
     await gatewayFault(page, marker, { path: 'DurationSummary', delayMs: 1500 });
     await choose(page, p, '前1天', '前30天');
@@ -133,7 +111,7 @@ test.describe('fault-stop analysis', () => {
   });
 
   test('a stop row opens its curves; other types redraw without duplicates', async ({ page, marker }) => {
-    const p = await openFromIcon(page, '停机分析', 'DeviceFaultStopPage');
+    const p = await openFromHomeIcon(page, '停机分析', 'DeviceFaultStopPage');
     const row = p.locator('[data-log-row="stop"]').first();
     const name = await row.locator('[data-row-name]').innerText();
     const time = await row.locator('[data-row="故障开始时间-平台"] [data-row-value]').innerText();
@@ -186,7 +164,7 @@ test.describe('custom-alarm analysis', () => {
     page,
     marker,
   }) => {
-    const p = await openFromIcon(page, '告警分析', 'DeviceCustomFaultPage');
+    const p = await openFromHomeIcon(page, '告警分析', 'DeviceCustomFaultPage');
     await expect.poll(() => pies(p)).toEqual(alarmPies(ALL, '1h'));
     await toTestLine(page, p);
     await tick(page, p, '所有工位', ['112号工位']);
@@ -229,7 +207,7 @@ test.describe('custom-alarm analysis', () => {
 
   test('a failed preparation shows the retry instead of endless loading', async ({ page, marker }) => {
     await gatewayFault(page, marker, { path: 'customer/deviceInfos', code: 500, msg: '设备服务异常' });
-    const p = await openFromIcon(page, '告警分析', 'DeviceCustomFaultPage');
+    const p = await openFromHomeIcon(page, '告警分析', 'DeviceCustomFaultPage');
     await expect(p.getByText('设备服务异常')).toBeVisible();
     await p.getByText('设备服务异常').click();
     await expect.poll(() => pies(p)).toEqual(alarmPies(ALL, '1h'));
@@ -243,7 +221,7 @@ test.describe('screenshots', () => {
   ]) {
     test(`three screens at ${w}x${h}`, async ({ page }) => {
       await page.setViewportSize({ width: w, height: h });
-      const p = await openFromIcon(page, '停机分析', 'DeviceFaultStopPage');
+      const p = await openFromHomeIcon(page, '停机分析', 'DeviceFaultStopPage');
       await expect(p.locator('[data-x-chart="drawn"]')).toHaveCount(2);
       await expect(p.locator('[data-log-row="stop"]').first()).toBeVisible();
       await page.screenshot({ path: `e2e/shots/fault-stop-${w}.png` });
@@ -259,7 +237,7 @@ test.describe('screenshots', () => {
       await expect(k.locator('[data-x-chart="drawn"]')).toHaveCount(3);
       await page.goBack();
       await page.goBack();
-      const c = await openFromIcon(page, '告警分析', 'DeviceCustomFaultPage');
+      const c = await openFromHomeIcon(page, '告警分析', 'DeviceCustomFaultPage');
       await expect(c.locator('[data-x-chart="drawn"]')).toHaveCount(2);
       await page.screenshot({ path: `e2e/shots/custom-fault-${w}.png` });
       await c.getByRole('button', { name: '筛选' }).click();

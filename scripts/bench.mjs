@@ -17,6 +17,7 @@ import {
 } from './lib.mjs';
 import { DEVICE_SCALE, measureDeviceListScroll } from './bench_devices.mjs';
 import { freePort, freePorts } from './free_port.mjs';
+import { CHROMIUM_ARGS, median } from './bench_harness.mjs';
 
 /** Start-up scripts: at most this much gzip, and at most this ratio to the floor page's scripts. */
 const BUDGET_KB = 150;
@@ -76,15 +77,7 @@ try {
   );
   await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
   await waitForUrl(`http://127.0.0.1:${p.app}/`);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     if (PROFILE) await profileTabShell(browser);
     else if (!LIST_ONLY) await measureTabShell(browser);
@@ -197,10 +190,6 @@ async function startOnce(browser, url, seed) {
   } finally {
     await ctx.close();
   }
-}
-
-function median(xs) {
-  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 }
 
 function ms(xs) {

@@ -3,21 +3,8 @@
 // what is left (sockets, timers, requests, heap) after many opens and closes of the detail page.
 // A benchmark: it reports and never fails the build. ORLO_BENCH_PUSH_SECONDS shortens the minute,
 // ORLO_BENCH_CYCLES the opens and closes (150).
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import {
-  PORTS,
-  appBuildEnv,
-  ensureDeps,
-  findChromium,
-  log,
-  root,
-  run,
-  standInEnv,
-  startChild,
-  waitForUrl,
-} from './lib.mjs';
-import { freePort } from './free_port.mjs';
+import { log, standInEnv } from './lib.mjs';
+import { benchBuild, benchPorts, quantiles, runBench, standInPreset } from './bench_harness.mjs';
 
 const CYCLES = Number(process.env.ORLO_BENCH_CYCLES ?? 150);
 /** Heap is compared from this cycle on: the first cycles only warm up the browser's compiled code. */
@@ -30,60 +17,22 @@ const WORKSHOP = 'F002-W01';
 
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
-ensureDeps();
-// the stand-in's ports are in the build; the preview server takes whatever port is free
-const p = { ...PORTS.bench, app: await freePort() };
-const dist = join(root, 'dist-bench');
+const p = await benchPorts();
 const gateway = `http://127.0.0.1:${p.gateway}`;
 
-if (!existsSync(join(dist, 'index.html'))) {
-  log('device detail bench: production build pointed at the stand-in');
-  if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
-    console.log('build failed; nothing to measure');
-    process.exit(0);
-  }
-}
+benchBuild(p, 'device detail bench');
 
-let standIn;
-let preview;
-try {
-  const { chromium } = await import('playwright-core');
-  standIn = startChild('npx', ['tsx', 'test_server/main.ts'], standInEnv(p));
-  // the preview relays the telemetry socket to the stand-in gateway: it needs its port
-  preview = startChild(
-    'npx',
-    ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(p.app), '--strictPort', '--bypass-lock'],
-    standInEnv(p),
-  );
-  await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
-  await waitForUrl(`http://127.0.0.1:${p.app}/`);
-  await fetch(`http://127.0.0.1:${p.content}/__standin/overrides`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ preset: 'noAdBanner' }),
-  });
-  const robot = steadyRobot();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  try {
-    await measure(browser, robot);
-  } finally {
-    await browser.close();
-  }
-} catch (e) {
-  console.log(`device detail bench skipped: ${e instanceof Error ? e.message : String(e)}`);
-} finally {
-  preview?.stop();
-  standIn?.stop();
-}
-process.exit(0);
+const robot = steadyRobot();
+await runBench(
+  p,
+  {
+    skipped: 'device detail bench',
+    // the preview relays the telemetry socket to the stand-in gateway: it needs its port
+    previewEnv: standInEnv(p),
+    ready: () => standInPreset(`http://127.0.0.1:${p.content}/`, 'noAdBanner'),
+  },
+  (browser) => measure(browser, robot),
+);
 
 /** A robot of the stand-in's fleet that is online and not one of its live ones (test_server/data/fleet.ts). */
 function steadyRobot() {
@@ -285,8 +234,7 @@ async function frameTimes(page, cdp, robot, seconds, perSecond) {
     return window.__frames.slice(1);
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const sorted = [...frames].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const { sorted, at } = quantiles(frames);
   return {
     text:
       `${frames.length} animation frames: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +

@@ -5,6 +5,7 @@
 // measured height in a scroller of the same size. Reports the p95 frame time of both and their ratio against the goal, the frames
 // over 34 ms, the long tasks and the rows kept in the DOM. Called by bench.mjs with its browser and
 // ports.
+import { signInToFactoryCentre } from './bench_harness.mjs';
 
 const ALL_LIST = '[data-device-list="全部机器人//"]';
 const SHOWN = '[data-route-phase="shown"]';
@@ -20,19 +21,6 @@ const LOAD_TIMEOUT_MS = 180_000;
 const FLOOR_PATH = '__bench/device_list_floor.html';
 
 const route = (page, name) => page.locator(`[data-route-name="${name}"]${SHOWN}`);
-
-async function signIn(page, gatewayUrl) {
-  await page.getByRole('tab', { name: '客服', exact: true }).click();
-  await page.getByText('设备监控', { exact: true }).click();
-  await route(page, 'HostSettingPage').waitFor();
-  await page.getByLabel('BaseUrl').fill(gatewayUrl);
-  await page.getByRole('button', { name: '继 续' }).click();
-  await route(page, 'LoginPage').waitFor();
-  await page.getByLabel('用户名', { exact: true }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('orlo123');
-  await page.getByRole('button', { name: '发现设备' }).click();
-  await route(page, 'FactoryCenterPage').waitFor();
-}
 
 /** In the page: the rows the list holds (loaded), not the rows it renders. */
 function loadedRows(sel) {
@@ -57,7 +45,7 @@ async function openBigFactory(page, gatewayUrl) {
       /* not a JSON answer */
     }
   });
-  await signIn(page, gatewayUrl);
+  await signInToFactoryCentre(page, gatewayUrl);
   await route(page, 'FactoryCenterPage').getByText('机器人总数', { exact: true }).click();
   const list = route(page, 'AllDevicesPage').locator(ALL_LIST);
   await list.locator('[data-device-row]').first().waitFor();

@@ -7,19 +7,8 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import {
-  PORTS,
-  appBuildEnv,
-  ensureDeps,
-  findChromium,
-  log,
-  root,
-  run,
-  standInEnv,
-  startChild,
-  waitForUrl,
-} from './lib.mjs';
-import { freePort } from './free_port.mjs';
+import { log } from './lib.mjs';
+import { benchBuild, benchPorts, quantiles, runBench, standInPreset } from './bench_harness.mjs';
 
 const CYCLES = 150;
 /** Heap is compared from this cycle on: the first cycles only warm up the browser's compiled code. */
@@ -43,65 +32,21 @@ const TRACE_CATEGORIES = [
 
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
-ensureDeps();
-// the stand-in's ports are in the build; the preview server takes whatever port is free
-const p = { ...PORTS.bench, app: await freePort() };
-const dist = join(root, 'dist-bench');
-
+const p = await benchPorts();
 // built each run: a build left from an earlier run would measure yesterday's code
-log('factory bench: production build pointed at the stand-in');
-if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
-  console.log('build failed; nothing to measure');
-  process.exit(0);
-}
+const dist = benchBuild(p, 'factory bench', { always: true });
 
 reportChunks();
 
-let standIn;
-let preview;
-try {
-  const { chromium } = await import('playwright-core');
-  standIn = startChild('npx', ['tsx', 'test_server/main.ts'], standInEnv(p));
-  preview = startChild('npx', [
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-bench',
-    '--port',
-    String(p.app),
-    '--strictPort',
-    '--bypass-lock',
-  ]);
-  await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
-  await waitForUrl(`http://127.0.0.1:${p.app}/`);
-  await fetch(`http://127.0.0.1:${p.content}/__standin/overrides`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ preset: 'noAdBanner' }),
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  try {
+await runBench(
+  p,
+  { skipped: 'factory bench', ready: () => standInPreset(`http://127.0.0.1:${p.content}/`, 'noAdBanner') },
+  async (browser) => {
     await measureRest(browser);
     // ORLO_BENCH_ONLY=rest: only the factory detail's rest, for profiling it
     if (process.env.ORLO_BENCH_ONLY !== 'rest') await measureScreens(browser);
-  } finally {
-    await browser.close();
-  }
-} catch (e) {
-  console.log(`factory bench skipped: ${e instanceof Error ? e.message : String(e)}`);
-} finally {
-  preview?.stop();
-  standIn?.stop();
-}
-process.exit(0);
+  },
+);
 
 function gz(file) {
   return gzipSync(readFileSync(file)).length;
@@ -270,8 +215,7 @@ async function frameTimes(page, cdp) {
   await page.waitForFunction(() => window.__frames.length >= 240, null, { timeout: 30000 });
   const frames = await page.evaluate(() => window.__frames.slice(1));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const sorted = [...frames].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const { sorted, at } = quantiles(frames);
   const long = frames.filter((f) => f > 50).length;
   log('factory screens: statistics tab drawing, 4x CPU slow-down');
   console.log(

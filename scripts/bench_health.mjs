@@ -3,22 +3,11 @@
 // while the card strip scrolls at a 4x CPU slow-down, the chart instances left after leaving the
 // page (counted over many opens and closes), and whether the start-up scripts stayed free of the
 // charts chunk. A benchmark: it reports and never fails the build.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import {
-  PORTS,
-  appBuildEnv,
-  ensureDeps,
-  findChromium,
-  log,
-  root,
-  run,
-  standInEnv,
-  startChild,
-  waitForUrl,
-} from './lib.mjs';
-import { freePort } from './free_port.mjs';
+import { log } from './lib.mjs';
+import { benchBuild, benchPorts, median, quantiles, runBench, standInPreset } from './bench_harness.mjs';
 
 const RUNS = 9;
 const CYCLES = 40;
@@ -29,69 +18,16 @@ const CHART_MARKERS = ['zrender', '_echarts_instance_'];
 
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
-ensureDeps();
-// the stand-in's ports are in the build; the preview server takes whatever port is free
-const p = { ...PORTS.bench, app: await freePort() };
-const dist = join(root, 'dist-bench');
+const p = await benchPorts();
+const dist = benchBuild(p, 'health bench');
 const gateway = `http://127.0.0.1:${p.gateway}/`;
-
-if (!existsSync(join(dist, 'index.html'))) {
-  log('health bench: production build pointed at the stand-in');
-  if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
-    console.log('build failed; nothing to measure');
-    process.exit(0);
-  }
-}
 
 reportChunks();
 
-let standIn;
-let preview;
-try {
-  const { chromium } = await import('playwright-core');
-  standIn = startChild('npx', ['tsx', 'test_server/main.ts'], standInEnv(p));
-  preview = startChild('npx', [
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-bench',
-    '--port',
-    String(p.app),
-    '--strictPort',
-    '--bypass-lock',
-  ]);
-  await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
-  await waitForUrl(`http://127.0.0.1:${p.app}/`);
-  await preset('noAdBanner');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  try {
-    await measure(browser);
-  } finally {
-    await browser.close();
-  }
-} catch (e) {
-  console.log(`health bench skipped: ${e instanceof Error ? e.message : String(e)}`);
-} finally {
-  preview?.stop();
-  standIn?.stop();
-}
-process.exit(0);
+await runBench(p, { skipped: 'health bench', ready: () => preset('noAdBanner') }, measure);
 
-async function preset(name) {
-  const r = await fetch(`${gateway}__standin/overrides`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ preset: name }),
-  });
-  if (!r.ok) throw new Error(`preset ${name}: ${r.status}`);
+function preset(name) {
+  return standInPreset(gateway, name, { check: true });
 }
 
 function gz(file) {
@@ -185,10 +121,6 @@ async function closeHealth(page) {
   await page.locator('[data-route-name="DeviceHealthPage"]').waitFor({ state: 'detached' });
 }
 
-function median(xs) {
-  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-}
-
 /** First paints of both overviews, taken in turns so that the machine's drift hits both alike. */
 async function paintTimes(page, cdp, names) {
   const out = Object.fromEntries(names.map((n) => [n, []]));
@@ -272,8 +204,7 @@ async function measure(browser) {
   );
 
   const frames = await stripFrames(page, cdp);
-  const sorted = [...frames].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const { sorted, at } = quantiles(frames);
   log(`health page: card strip scrolled over 2 s, ${CPU_SLOWDOWN}x CPU slow-down, 365 points`);
   console.log(
     `  ${frames.length} frames: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +

@@ -4,19 +4,8 @@
 // closes). A benchmark: it reports and never fails the build.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  PORTS,
-  appBuildEnv,
-  ensureDeps,
-  findChromium,
-  log,
-  root,
-  run,
-  standInEnv,
-  startChild,
-  waitForUrl,
-} from './lib.mjs';
-import { freePort } from './free_port.mjs';
+import { log } from './lib.mjs';
+import { benchBuild, benchPorts, median, quantiles, runBench, standInPreset } from './bench_harness.mjs';
 
 const RUNS = 7;
 const CYCLES = 20;
@@ -30,70 +19,18 @@ const RANGES = ['前10分钟', '前30分钟'];
 
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
-ensureDeps();
-// the stand-in's ports are in the build; the preview server takes whatever port is free
-const p = { ...PORTS.bench, app: await freePort() };
-const dist = join(root, 'dist-bench');
+const p = await benchPorts();
 const gateway = `http://127.0.0.1:${p.gateway}/`;
 
-const hasKpiScreen = () =>
+const hasKpiScreen = (dist) =>
   existsSync(join(dist, 'assets')) &&
   readdirSync(join(dist, 'assets')).some((f) => f.startsWith('device_fault_stop_more_message_screen'));
-if (!existsSync(join(dist, 'index.html')) || !hasKpiScreen()) {
-  log('KPI bench: production build pointed at the stand-in');
-  if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
-    console.log('build failed; nothing to measure');
-    process.exit(0);
-  }
-}
+benchBuild(p, 'KPI bench', { stale: (dist) => !hasKpiScreen(dist) });
 
-let standIn;
-let preview;
-try {
-  const { chromium } = await import('playwright-core');
-  standIn = startChild('npx', ['tsx', 'test_server/main.ts'], standInEnv(p));
-  preview = startChild('npx', [
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-bench',
-    '--port',
-    String(p.app),
-    '--strictPort',
-    '--bypass-lock',
-  ]);
-  await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
-  await waitForUrl(`http://127.0.0.1:${p.app}/`);
-  await preset('noAdBanner');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  try {
-    await measure(browser);
-  } finally {
-    await browser.close();
-  }
-} catch (e) {
-  console.log(`KPI bench skipped: ${e instanceof Error ? e.message : String(e)}`);
-} finally {
-  preview?.stop();
-  standIn?.stop();
-}
-process.exit(0);
+await runBench(p, { skipped: 'KPI bench', ready: () => preset('noAdBanner') }, measure);
 
-async function preset(name) {
-  const r = await fetch(`${gateway}__standin/overrides`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ preset: name }),
-  });
-  if (!r.ok) throw new Error(`preset ${name}: ${r.status}`);
+function preset(name) {
+  return standInPreset(gateway, name, { check: true });
 }
 
 /** A KPI answer of `POINTS` points for each type asked, ending at `end` (seconds). */
@@ -247,10 +184,6 @@ async function scrollFrames(cdp, k) {
   return frames;
 }
 
-function median(xs) {
-  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-}
-
 async function measure(browser) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await ctx.addInitScript(() => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false'));
@@ -283,8 +216,7 @@ async function measure(browser) {
   );
 
   const frames = await scrollFrames(cdp, k);
-  const sorted = [...frames].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const { sorted, at } = quantiles(frames);
   log(`KPI curves: six charts scrolled over 2 s, ${CPU_SLOWDOWN}x CPU slow-down`);
   console.log(
     `  ${frames.length} frames: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +

@@ -5,21 +5,7 @@
 // slow-down next to a fully rendered floor: as many plain rows of the same height, built in the same
 // page and run (the browser then only moves what it has laid out). A benchmark: it reports and never
 // fails the build.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import {
-  PORTS,
-  appBuildEnv,
-  ensureDeps,
-  findChromium,
-  log,
-  root,
-  run,
-  standInEnv,
-  startChild,
-  waitForUrl,
-} from './lib.mjs';
-import { freePort } from './free_port.mjs';
+import { benchBuild, benchPorts, runBench, signInToFactoryCentre, standInPreset } from './bench_harness.mjs';
 
 const LIST = '[data-robot-messages=""]';
 const ROW = '[data-message-row]';
@@ -33,78 +19,22 @@ const TARGET_RATIO = 1.2;
 
 const route = (page, name) => page.locator(`[data-route-name="${name}"]${SHOWN}`);
 
-ensureDeps();
-// the stand-in's ports are in the build; the preview server takes whatever port is free
-const p = { ...PORTS.bench, app: await freePort() };
-const dist = join(root, 'dist-bench');
+const p = await benchPorts();
 
-if (!existsSync(join(dist, 'index.html'))) {
-  log('message-log bench: production build pointed at the stand-in');
-  if (run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], appBuildEnv(p)) !== 0) {
-    console.log('build failed; nothing to measure');
-    process.exit(0);
-  }
-}
+benchBuild(p, 'message-log bench');
 
-let standIn;
-let preview;
-try {
-  const { chromium } = await import('playwright-core');
-  standIn = startChild('npx', ['tsx', 'test_server/main.ts'], standInEnv(p));
-  preview = startChild('npx', [
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-bench',
-    '--port',
-    String(p.app),
-    '--strictPort',
-    '--bypass-lock',
-  ]);
-  await waitForUrl(`http://127.0.0.1:${p.content}/__standin/health`);
-  await waitForUrl(`http://127.0.0.1:${p.app}/`);
-  await fetch(`http://127.0.0.1:${p.content}/__standin/overrides`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ preset: 'noAdBanner' }),
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  try {
-    await measureMessageList(browser, {
+await runBench(
+  p,
+  {
+    skipped: 'message-log measurement',
+    ready: () => standInPreset(`http://127.0.0.1:${p.content}/`, 'noAdBanner'),
+  },
+  (browser) =>
+    measureMessageList(browser, {
       appUrl: `http://127.0.0.1:${p.app}/`,
       gatewayUrl: `http://127.0.0.1:${p.gateway}/`,
-    });
-  } finally {
-    await browser.close();
-  }
-} catch (e) {
-  console.log(`message-log measurement skipped: ${e instanceof Error ? e.message : String(e)}`);
-} finally {
-  preview?.stop();
-  standIn?.stop();
-}
-process.exit(0);
-
-async function signIn(page, gatewayUrl) {
-  await page.getByRole('tab', { name: '客服', exact: true }).click();
-  await page.getByText('设备监控', { exact: true }).click();
-  await route(page, 'HostSettingPage').waitFor();
-  await page.getByLabel('BaseUrl').fill(gatewayUrl);
-  await page.getByRole('button', { name: '继 续' }).click();
-  await route(page, 'LoginPage').waitFor();
-  await page.getByLabel('用户名', { exact: true }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('orlo123');
-  await page.getByRole('button', { name: '发现设备' }).click();
-  await route(page, 'FactoryCenterPage').waitFor();
-}
+    }),
+);
 
 /**
  * In the page: scrolls to the end until the footer says there is no more, and counts the changes
@@ -236,7 +166,7 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
     });
     await page.goto(appUrl);
     await page.locator('[data-page="index"]').waitFor({ timeout: 20000 });
-    await signIn(page, gatewayUrl);
+    await signInToFactoryCentre(page, gatewayUrl);
     await route(page, 'FactoryCenterPage').getByRole('tab', { name: '消息日志' }).click();
     const list = route(page, 'FactoryCenterPage').locator(LIST);
     await list.locator(ROW).first().waitFor();

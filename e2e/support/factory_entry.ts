@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { openTabShell, standInGateway } from './app_start';
 
 // Into the monitoring area the way a user goes: the tab shell's monitoring entry, the gateway
@@ -12,10 +12,25 @@ export async function openFactoryCentre(page: Page): Promise<void> {
   await openTabShell(page);
   await page.getByRole('tab', { name: '客服', exact: true }).click();
   await page.getByText('设备监控', { exact: true }).click();
+  await signInOnTheWay(page, 'FactoryCenterPage');
+}
+
+/**
+ * From a home icon to its page `route`, through the gateway address and sign-in when there is no
+ * session yet; answers the shown page.
+ */
+export async function openFromHomeIcon(page: Page, icon: string, route: string): Promise<Locator> {
+  await openTabShell(page);
+  await shown(page, 'IndexPage').locator('[data-page="home"]').getByRole('button', { name: icon }).click();
+  return signInOnTheWay(page, route);
+}
+
+/** After an entry tap: fills the gateway address and the sign-in where they come, up to `route`. */
+async function signInOnTheWay(page: Page, route: string): Promise<Locator> {
   const host = shown(page, 'HostSettingPage');
   const login = shown(page, 'LoginPage');
-  const center = shown(page, 'FactoryCenterPage');
-  await expect(host.or(login).or(center)).toBeVisible();
+  const target = shown(page, route);
+  await expect(host.or(login).or(target)).toBeVisible();
   if (await host.isVisible()) {
     await page.getByLabel('BaseUrl').fill(standInGateway());
     await page.getByRole('button', { name: '继 续' }).click();
@@ -26,7 +41,8 @@ export async function openFactoryCentre(page: Page): Promise<void> {
     await page.getByLabel('密码', { exact: true }).fill('orlo123');
     await page.getByRole('button', { name: '发现设备' }).click();
   }
-  await expect(center).toBeVisible();
+  await expect(target).toBeVisible();
+  return target;
 }
 
 /** Queues a fault on the stand-in gateway for this test's requests only. */
