@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { OrgFilterButtons } from '../../xcommon/org_filter/org_filter_buttons';
-import { FilterButtonRow, FilterHalf, XFilterPanel } from '../../xcommon/widgets/x_filter_panel';
-import { MultiSelectButton } from '../device_detail/msg_log/robot_message/layout/multi_select_button';
-import { SingleSelectButton } from '../device_detail/msg_log/robot_message/layout/single_select_button';
+import { FilterButtonRow, XFilterPanel } from '../../xcommon/widgets/x_filter_panel';
+import { AnalysisFilterButtons } from '../device_fault_stop/analysis_filter_buttons';
 import { DeviceCustomFaultModel, INDICATOR_OPTIONS, PERIOD_OPTIONS } from './device_custom_fault_model';
 
 /** The search row and the panel: organisation, period and indicators. */
@@ -20,23 +19,12 @@ export const DeviceCustomFaultFilterLayout = observer(function DeviceCustomFault
     >
       <OrgFilterButtons filter={m.org} />
       <FilterButtonRow>
-        <FilterHalf>
-          <SingleSelectButton
-            hint=""
-            options={PERIOD_OPTIONS}
-            selected={m.timeOption}
-            onChanged={(o) => m.filterTimeType(o)}
-            showClear={false}
-          />
-        </FilterHalf>
-        <FilterHalf>
-          <MultiSelectButton
-            hint="指标"
-            options={INDICATOR_OPTIONS}
-            selected={m.stopOptions}
-            onChanged={(l) => m.filterStop(l)}
-          />
-        </FilterHalf>
+        <AnalysisFilterButtons
+          m={m}
+          timeOptions={PERIOD_OPTIONS}
+          classOptions={INDICATOR_OPTIONS}
+          classHint="指标"
+        />
       </FilterButtonRow>
     </XFilterPanel>
   );

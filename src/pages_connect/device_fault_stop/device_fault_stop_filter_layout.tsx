@@ -6,9 +6,8 @@ import { D } from '../../qmv_base/utils/x_size';
 import { FocusManager } from '../../qmv_base/widgets/focus_node';
 import { XIconButton } from '../../qmv_base/widgets/x_icon_button';
 import { OrgFilterButtons } from '../../xcommon/org_filter/org_filter_buttons';
-import { FILTER_PANEL_ANIMATION_MS, FilterHalf } from '../../xcommon/widgets/x_filter_panel';
-import { MultiSelectButton } from '../device_detail/msg_log/robot_message/layout/multi_select_button';
-import { SingleSelectButton } from '../device_detail/msg_log/robot_message/layout/single_select_button';
+import { FILTER_PANEL_ANIMATION_MS } from '../../xcommon/widgets/x_filter_panel';
+import { AnalysisFilterButtons } from './analysis_filter_buttons';
 import { DeviceFaultStopModel, STOP_OPTIONS, TIME_OPTIONS } from './device_fault_stop_model';
 
 /** Height of the organisation rows when open, design units. */
@@ -20,23 +19,12 @@ export const DeviceFaultStopFilterLayout = observer(function DeviceFaultStopFilt
   return (
     <div data-filter-layout="" style={{ padding: `${D.w(20)}px ${D.w(30)}px 0`, flexShrink: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: D.w(20) }}>
-        <FilterHalf>
-          <SingleSelectButton
-            hint=""
-            options={TIME_OPTIONS}
-            selected={m.timeOption}
-            onChanged={(o) => m.filterTimeType(o)}
-            showClear={false}
-          />
-        </FilterHalf>
-        <FilterHalf>
-          <MultiSelectButton
-            hint="停机时间"
-            options={STOP_OPTIONS}
-            selected={m.stopOptions}
-            onChanged={(l) => m.filterStop(l)}
-          />
-        </FilterHalf>
+        <AnalysisFilterButtons
+          m={m}
+          timeOptions={TIME_OPTIONS}
+          classOptions={STOP_OPTIONS}
+          classHint="停机时间"
+        />
         <XIconButton
           label="筛选"
           padding={12}

@@ -1,12 +1,8 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { XListModel } from '../../qmv_base/model/x_list_model';
-import { TextController } from '../../qmv_base/widgets/text_controller';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { XHttp } from '../../xcommon/http/x_http';
-import { OrgFilter, type OrgNode } from '../../xcommon/org_filter/org_filter';
+import { MaintenanceListModel } from '../device_detail/maintenance/maintenance_list_model';
 import { getMaintenanceRows } from '../device_detail/maintenance/maintenance_api';
 import type { MaintenanceMessageBean } from '../device_detail/maintenance/maintenance_beans';
-import { OptionBean } from '../device_detail/msg_log/robot_message/layout/option_bean';
 
 export { MT_STATUS_OPTIONS } from '../device_detail/maintenance/maintenance_message_model';
 
@@ -18,35 +14,11 @@ export const DEVICE_MAINTAIN_PAGE_SIZE = 20;
 export const OTHER_FACTORY_CODE = 'Other';
 
 /**
- * The maintenance tasks of the whole fleet, filtered by organisation, status and search text. A
- * newer load drops the answers of an older one (the list base).
+ * The maintenance tasks of the whole fleet, filtered by organisation, status and search text.
  */
-export class DeviceMaintainModel extends XListModel<MaintenanceMessageBean> {
-  searchText = '';
-  readonly searchController = new TextController();
-  showFilterPanel = false;
-  maintenanceStatus = '';
-  checkStatus = OptionBean.empty();
-  readonly org = new OrgFilter({
-    onChange: () => this.reload(),
-    extraFactories: [{ factoryName: '其他', factoryId: OTHER_FACTORY_CODE, workshopInfoList: [] }],
-  });
-
+export class DeviceMaintainModel extends MaintenanceListModel {
   constructor() {
-    super();
-    makeObservable(this, {
-      searchText: observable,
-      showFilterPanel: observable,
-      maintenanceStatus: observable,
-      checkStatus: observableRef,
-      filterStatus: action,
-      search: action,
-      toggleFilterPanel: action,
-    });
-  }
-
-  override initFirstPageNum(): number {
-    return 1;
+    super([{ factoryName: '其他', factoryId: OTHER_FACTORY_CODE, workshopInfoList: [] }]);
   }
 
   override async beforeGetData(): Promise<void> {
@@ -68,51 +40,6 @@ export class DeviceMaintainModel extends XListModel<MaintenanceMessageBean> {
       },
       this.closeToken,
     );
-  }
-
-  get factoryList(): OrgNode[] {
-    return this.org.factoryList;
-  }
-  get workshopList(): OrgNode[] {
-    return this.org.workshopList;
-  }
-  get lineInfoList(): OrgNode[] {
-    return this.org.lineInfoList;
-  }
-  get stationInfoList(): OrgNode[] {
-    return this.org.stationInfoList;
-  }
-
-  filterFactory(option: OptionBean): void {
-    this.org.filterFactory(option);
-  }
-  filterWorkshop(option: OptionBean): void {
-    this.org.filterWorkshop(option);
-  }
-  filterLine(option: OptionBean): void {
-    this.org.filterLine(option);
-  }
-  filterStation(list: OptionBean[]): void {
-    this.org.filterStation(list);
-  }
-
-  filterStatus(option: OptionBean): void {
-    this.checkStatus = option;
-    this.maintenanceStatus = option.optionCode;
-    this.reload();
-  }
-
-  search(text: string): void {
-    this.searchText = text;
-    this.reload();
-  }
-
-  toggleFilterPanel(): void {
-    this.showFilterPanel = !this.showFilterPanel;
-  }
-
-  private reload(): void {
-    void this.refreshWithLoading();
   }
 }
 

@@ -1,54 +1,25 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeviceCustomFaultModel } from '../../../src/pages_connect/custom_fault/device_custom_fault_model';
 import { OptionBean } from '../../../src/pages_connect/device_detail/msg_log/robot_message/layout/option_bean';
-import { Registry } from '../../../src/platform/state/registry';
 import { PageState } from '../../../src/qmv_base/model/page_state';
-import { RefreshController } from '../../../src/qmv_base/model/refresh_controller';
-import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { ANALYSIS_ROBOTS, alarmSummary, alarmsOf } from '../../../test_server/gateway/stop_analysis';
-import { useHttpFixture } from '../../xcommon/http/http_fixture';
+import { useAnalysisFixture } from '../device_fault_stop/analysis_fixture';
 
-const f = useHttpFixture();
 const DEVICES = 'customer/deviceInfos';
 const SUMMARY = 'alarm/summary/query';
 const LIST = 'userAlarm/alarm/query';
 const ALL = ANALYSIS_ROBOTS.map((r) => r.deviceId);
 
-beforeAll(() => NetConfig.setTimeouts(5000, 5000));
-beforeEach(async () => {
-  Registry.reset();
-  await f.signIn();
-});
-afterEach(() => Registry.reset());
+const { f, bodies, count, values, opened, after } = useAnalysisFixture(
+  () => new DeviceCustomFaultModel(),
+  LIST,
+);
 
-const bodies = (path: string) =>
-  f.stand.requests.list({ server: 'gateway', path }).map((r) => r.body as Record<string, unknown>);
-const count = (path: string) => f.stand.requests.list({ server: 'gateway', path }).length;
-const values = (m: DeviceCustomFaultModel) => [
-  m.circleList.map((c) => c.value),
-  m.circleList2.map((c) => c.value),
-];
 const expected = (ids: string[], period: string) => {
   const s = alarmSummary(new Set(ids), period) as Record<string, Record<string, number>>;
   const order = ['temperature', 'torque', 'current'];
   return [order.map((k) => s.alarmNumber[k]), order.map((k) => s.alarmDevice[k])];
 };
-async function idle(m: DeviceCustomFaultModel): Promise<void> {
-  await vi.waitFor(() => expect(m.pageState).not.toBe(PageState.Loading), { timeout: 5000 });
-}
-async function opened(): Promise<DeviceCustomFaultModel> {
-  const m = new DeviceCustomFaultModel();
-  Registry.put(m);
-  m.refreshController = new RefreshController();
-  await idle(m);
-  return m;
-}
-async function after(m: DeviceCustomFaultModel, act: () => void): Promise<void> {
-  const before = count(LIST);
-  act();
-  await vi.waitFor(() => expect(count(LIST)).toBeGreaterThan(before), { timeout: 5000 });
-  await idle(m);
-}
 const opt = (v: string) => new OptionBean(v, v);
 
 describe('custom alarms', () => {

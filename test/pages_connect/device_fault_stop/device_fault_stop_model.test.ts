@@ -1,34 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DeviceFaultStopModel } from '../../../src/pages_connect/device_fault_stop/device_fault_stop_model';
 import { OptionBean } from '../../../src/pages_connect/device_detail/msg_log/robot_message/layout/option_bean';
 import { Registry } from '../../../src/platform/state/registry';
 import { PageState } from '../../../src/qmv_base/model/page_state';
-import { RefreshController } from '../../../src/qmv_base/model/refresh_controller';
-import { NetConfig } from '../../../src/xcommon/http/net_config';
 import { ANALYSIS_ROBOTS, stopSummary, stopsOf } from '../../../test_server/gateway/stop_analysis';
-import { useHttpFixture } from '../../xcommon/http/http_fixture';
+import { useAnalysisFixture } from './analysis_fixture';
 
-const f = useHttpFixture();
 const TREE = 'statistics/factoryInfoList';
 const DEVICES = 'customer/deviceInfos';
 const SUMMARY = 'getDeviceFaultStopDurationSummary';
 const LIST = 'getDeviceFaultStopDurationList';
 const ALL = new Set(ANALYSIS_ROBOTS.map((r) => r.deviceId));
 
-beforeAll(() => NetConfig.setTimeouts(5000, 5000));
-beforeEach(async () => {
-  Registry.reset();
-  await f.signIn();
-});
-afterEach(() => Registry.reset());
+const { f, bodies, count, values, opened, after } = useAnalysisFixture(
+  () => new DeviceFaultStopModel(),
+  LIST,
+);
 
-const bodies = (path: string) =>
-  f.stand.requests.list({ server: 'gateway', path }).map((r) => r.body as Record<string, unknown>);
-const count = (path: string) => f.stand.requests.list({ server: 'gateway', path }).length;
-const values = (m: DeviceFaultStopModel) => [
-  m.circleList.map((c) => c.value),
-  m.circleList2.map((c) => c.value),
-];
 const expected = (ids: Set<string>, timeType: string) => {
   const s = stopSummary(ids, timeType) as Record<string, number>;
   return [
@@ -37,23 +25,6 @@ const expected = (ids: Set<string>, timeType: string) => {
   ];
 };
 
-async function idle(m: DeviceFaultStopModel): Promise<void> {
-  await vi.waitFor(() => expect(m.pageState).not.toBe(PageState.Loading), { timeout: 5000 });
-}
-async function opened(): Promise<DeviceFaultStopModel> {
-  const m = new DeviceFaultStopModel();
-  Registry.put(m);
-  m.refreshController = new RefreshController();
-  await idle(m);
-  return m;
-}
-/** Runs a filter action and waits for its reload to end. */
-async function after(m: DeviceFaultStopModel, act: () => void, path = LIST): Promise<void> {
-  const before = count(path);
-  act();
-  await vi.waitFor(() => expect(count(path)).toBeGreaterThan(before), { timeout: 5000 });
-  await idle(m);
-}
 const opt = (v: string) => new OptionBean(v, v);
 async function toLine(m: DeviceFaultStopModel): Promise<void> {
   await after(m, () => m.filterFactory(opt('F900')));

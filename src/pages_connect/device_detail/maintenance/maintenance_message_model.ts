@@ -1,8 +1,5 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { XListModel } from '../../../qmv_base/model/x_list_model';
-import { TextController } from '../../../qmv_base/widgets/text_controller';
-import { OrgFilter, type OrgNode } from '../../../xcommon/org_filter/org_filter';
 import { OptionBean } from '../msg_log/robot_message/layout/option_bean';
+import { MaintenanceListModel } from './maintenance_list_model';
 import { getMaintenanceRows } from './maintenance_api';
 import type { MaintenanceMessageBean } from './maintenance_beans';
 
@@ -17,36 +14,16 @@ export const MT_STATUS_OPTIONS: readonly OptionBean[] = [
 
 /**
  * The maintenance tasks of the message log: of one robot (its name as the first search text) or of
- * the whole fleet (""), filtered by status, search text and the organisation cascade. A newer load
- * drops the answers of an older one (the list base), so a quick filter change never shows stale rows.
+ * the whole fleet (""), filtered by status, search text and the organisation cascade.
  */
-export class MaintenanceMessageModel extends XListModel<MaintenanceMessageBean> {
+export class MaintenanceMessageModel extends MaintenanceListModel {
   /** The text given at construction: the robot's name, or "". */
   readonly device: string;
-  searchText: string;
-  readonly searchController = new TextController();
-  showFilterPanel = false;
-  maintenanceStatus = '';
-  checkStatus = OptionBean.empty();
-  readonly org = new OrgFilter({ onChange: () => this.reload() });
 
   constructor(device: string) {
     super();
     this.device = device;
     this.searchText = device;
-    makeObservable(this, {
-      searchText: observable,
-      showFilterPanel: observable,
-      maintenanceStatus: observable,
-      checkStatus: observableRef,
-      filterStatus: action,
-      search: action,
-      toggleFilterPanel: action,
-    });
-  }
-
-  override initFirstPageNum(): number {
-    return 1;
   }
 
   override async beforeGetData(): Promise<void> {
@@ -66,55 +43,9 @@ export class MaintenanceMessageModel extends XListModel<MaintenanceMessageBean> 
     );
   }
 
-  get factoryList(): OrgNode[] {
-    return this.org.factoryList;
-  }
-  get workshopList(): OrgNode[] {
-    return this.org.workshopList;
-  }
-  get lineInfoList(): OrgNode[] {
-    return this.org.lineInfoList;
-  }
-  get stationInfoList(): OrgNode[] {
-    return this.org.stationInfoList;
-  }
-
   /** The most specific organisation choice: stations, line, workshop, factory, else "". */
   getSiteFilter(): string {
     return this.org.siteFilter;
-  }
-
-  filterFactory(option: OptionBean): void {
-    this.org.filterFactory(option);
-  }
-  filterWorkshop(option: OptionBean): void {
-    this.org.filterWorkshop(option);
-  }
-  filterLine(option: OptionBean): void {
-    this.org.filterLine(option);
-  }
-  filterStation(list: OptionBean[]): void {
-    this.org.filterStation(list);
-  }
-
-  /** Reloads also when the status did not change. */
-  filterStatus(option: OptionBean): void {
-    this.checkStatus = option;
-    this.maintenanceStatus = option.optionCode;
-    this.reload();
-  }
-
-  search(text: string): void {
-    this.searchText = text;
-    this.reload();
-  }
-
-  toggleFilterPanel(): void {
-    this.showFilterPanel = !this.showFilterPanel;
-  }
-
-  private reload(): void {
-    void this.refreshWithLoading();
   }
 }
 

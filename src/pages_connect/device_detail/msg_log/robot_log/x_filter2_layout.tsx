@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useXGetView } from '../../../../platform/state/x_get_view';
-import { G } from '../../../../qmv_base/utils/x_size';
-import { FilterButtonRow, FilterHalf, XFilterPanel } from '../../../../xcommon/widgets/x_filter_panel';
-import { FollowRow } from '../follow_row';
+import { FilterButtonRow, FilterHalf } from '../../../../xcommon/widgets/x_filter_panel';
+import { MsgLogFilterPanel } from '../msg_log_filter_panel';
 import { TIME_OPTIONS } from '../msg_log_filters';
 import { RobotLogModel } from '../robot_log_model';
 import { MultiSelectButton } from '../robot_message/layout/multi_select_button';
@@ -15,20 +14,7 @@ export const LOG_PANEL_HEIGHT = 192;
 export const XFilter2Layout = observer(function XFilter2Layout({ tag }: { tag?: string }) {
   const model = useXGetView(RobotLogModel, tag);
   return (
-    <XFilterPanel
-      hintText="请输入来源字段进行搜索"
-      controller={model.searchController}
-      focusNode={model.nodeList[0]}
-      onSearch={(text) => model.search(text)}
-      open={model.showFilterPanel}
-      onMenu={() => model.toggleFilterPanel()}
-      openHeight={LOG_PANEL_HEIGHT}
-      footer={
-        model.deviceId === '' && <FollowRow on={model.isOnlyFollow} onTap={() => model.changeFollow()} />
-      }
-      bottomGap={20}
-    >
-      {G.v(10)}
+    <MsgLogFilterPanel model={model} hintText="请输入来源字段进行搜索" openHeight={LOG_PANEL_HEIGHT}>
       <FilterButtonRow>
         <FilterHalf>
           <MultiSelectButton
@@ -66,6 +52,6 @@ export const XFilter2Layout = observer(function XFilter2Layout({ tag }: { tag?: 
           />
         </FilterHalf>
       </FilterButtonRow>
-    </XFilterPanel>
+    </MsgLogFilterPanel>
   );
 });

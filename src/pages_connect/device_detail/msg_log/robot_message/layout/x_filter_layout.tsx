@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useXGetView } from '../../../../../platform/state/x_get_view';
-import { G } from '../../../../../qmv_base/utils/x_size';
-import { FilterButtonRow, FilterHalf, XFilterPanel } from '../../../../../xcommon/widgets/x_filter_panel';
-import { FollowRow } from '../../follow_row';
+import { FilterButtonRow, FilterHalf } from '../../../../../xcommon/widgets/x_filter_panel';
+import { MsgLogFilterPanel } from '../../msg_log_filter_panel';
 import { TIME_OPTIONS } from '../../msg_log_filters';
 import { PRESET_TIME_OPTION, RobotMessageModel } from '../../robot_message_model';
 import { MultiSelectButton } from './multi_select_button';
@@ -21,20 +20,7 @@ export const XFilterLayout = observer(function XFilterLayout({
 }) {
   const model = useXGetView(RobotMessageModel, tag);
   return (
-    <XFilterPanel
-      hintText="请输入来源或者代码搜索"
-      controller={model.searchController}
-      focusNode={model.nodeList[0]}
-      onSearch={(text) => model.search(text)}
-      open={model.showFilterPanel}
-      onMenu={() => model.toggleFilterPanel()}
-      openHeight={MESSAGE_PANEL_HEIGHT}
-      footer={
-        model.deviceId === '' && <FollowRow on={model.isOnlyFollow} onTap={() => model.changeFollow()} />
-      }
-      bottomGap={20}
-    >
-      {G.v(10)}
+    <MsgLogFilterPanel model={model} hintText="请输入来源或者代码搜索" openHeight={MESSAGE_PANEL_HEIGHT}>
       <FilterButtonRow>
         <FilterHalf>
           <MultiSelectButton
@@ -82,6 +68,6 @@ export const XFilterLayout = observer(function XFilterLayout({
           />
         </FilterHalf>
       </FilterButtonRow>
-    </XFilterPanel>
+    </MsgLogFilterPanel>
   );
 });
