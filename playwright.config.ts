@@ -13,7 +13,8 @@ export default defineConfig({
   outputDir: slot === 0 ? 'test-results' : `test-results-${slot}`,
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // CI retries a failed test once (Playwright then reports it as flaky); a run here stays strict
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30000,
   use: {
