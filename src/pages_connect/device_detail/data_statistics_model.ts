@@ -1,16 +1,13 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { Gallery } from '../../platform/media';
 import { ExDouble } from '../../qmv_base/extensions/ex_num';
 import { ExMap, type ExMapSource } from '../../qmv_base/extensions/ex_map';
 import { XBaseBean } from '../../qmv_base/model/x_base_bean';
 import { XDataModel } from '../../qmv_base/model/x_data_model';
 import { isPlainMap } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
-import { XMsg } from '../../xcommon/dialog/x_msg';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { XHttp } from '../../xcommon/http/x_http';
-import { captureVisiblePng } from '../home_data_statistics/chart_snapshot';
-import type { ChartArea } from '../home_data_statistics/home_data_statistics_model';
+import { ChartSaver, type ChartArea } from '../home_data_statistics/chart_saver';
 
 /** One bar of a ranking: fault code (source + code) → count or duration. */
 export type RankEntry = Readonly<Record<string, number>>;
@@ -113,7 +110,7 @@ export class DataStatisticsModel extends XDataModel<string> {
   /** The captured region, set by the page while it is laid out. */
   globalKey: { current: ChartArea | null } = { current: null };
   private closed = false;
-  private saving = false;
+  private readonly saver = new ChartSaver('未授权图片存储，保存失败', () => this.closed);
 
   constructor(readonly deviceId: string) {
     super();
@@ -150,29 +147,8 @@ export class DataStatisticsModel extends XDataModel<string> {
   }
 
   /** Saves the visible part of the chart area to the gallery, at twice the resolution. */
-  async saveImage(): Promise<void> {
-    const area = this.globalKey.current;
-    if (!area || this.saving) return;
-    this.saving = true;
-    try {
-      let png: string | null;
-      try {
-        png = await captureVisiblePng(area.viewport, area.content, 2);
-      } catch (e) {
-        XLog.e('截图失败', String(e));
-        png = null;
-      }
-      if (!png || this.closed) return;
-      let ok = false;
-      try {
-        ok = await Gallery.savePng(png);
-      } catch (e) {
-        XLog.e('保存到相册失败', String(e));
-      }
-      if (!this.closed) XMsg.show(ok ? '保存成功' : '未授权图片存储，保存失败');
-    } finally {
-      this.saving = false;
-    }
+  saveImage(): Promise<void> {
+    return this.saver.save(this.globalKey.current);
   }
 
   override onClose(): void {

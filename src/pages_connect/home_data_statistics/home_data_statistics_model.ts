@@ -3,11 +3,9 @@ import { ExMap } from '../../qmv_base/extensions/ex_map';
 import { XDataModel } from '../../qmv_base/model/x_data_model';
 import { isPlainMap } from '../../qmv_base/utils/x_json';
 import { XLog } from '../../qmv_base/utils/x_log';
-import { XMsg } from '../../xcommon/dialog/x_msg';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { XHttp } from '../../xcommon/http/x_http';
-import { Gallery } from '../../platform/media';
-import { captureVisiblePng } from './chart_snapshot';
+import { ChartSaver, type ChartArea } from './chart_saver';
 
 /** One bar of a top-five chart: robot name → percentage. */
 export type TopEntry = Readonly<Record<string, number>>;
@@ -16,14 +14,6 @@ export type CountMap = Readonly<Record<string, number>>;
 
 /** The messages are counted from this fixed instant (2021-08-13 00:00 at UTC+8). */
 export const MESSAGES_SINCE_MS = 1628784000000;
-
-/** The repaint boundary of the charts: the scroll view whose visible part is saved. */
-export interface ChartArea {
-  /** The scrolling box. */
-  viewport: HTMLElement;
-  /** The content inside it. */
-  content: HTMLElement;
-}
 
 /** The state of the whole fleet for the statistics tab: five independent requests. */
 export class HomeDataStatisticsModel extends XDataModel<string> {
@@ -38,6 +28,7 @@ export class HomeDataStatisticsModel extends XDataModel<string> {
   /** Set by the page while the chart area is laid out. */
   globalKey: { current: ChartArea | null } = { current: null };
   private closed = false;
+  private readonly saver = new ChartSaver('保存失败', () => this.closed);
 
   constructor() {
     super();
@@ -78,24 +69,8 @@ export class HomeDataStatisticsModel extends XDataModel<string> {
   }
 
   /** Saves the visible part of the charts to the gallery as a PNG at twice the resolution. */
-  async saveImage(): Promise<void> {
-    const area = this.globalKey.current;
-    if (!area) return;
-    let png: string | null;
-    try {
-      png = await captureVisiblePng(area.viewport, area.content, 2);
-    } catch (e) {
-      XLog.e('截图失败', String(e));
-      png = null;
-    }
-    if (!png) return;
-    let ok = false;
-    try {
-      ok = await Gallery.savePng(png);
-    } catch (e) {
-      XLog.e('保存到相册失败', String(e));
-    }
-    XMsg.show(ok ? '保存成功' : '保存失败');
+  saveImage(): Promise<void> {
+    return this.saver.save(this.globalKey.current);
   }
 
   override onClose(): void {
