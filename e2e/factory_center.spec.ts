@@ -162,6 +162,32 @@ it('the message log tab shows the fleet-wide lists', async ({ page }) => {
   await page.screenshot({ path: 'e2e/shots/factory-center-msglog.png' });
 });
 
+it("when the centre's code fails to load, its title bar stays and leads back; the next opening loads it", async ({
+  page,
+}) => {
+  // the network is down for the centre's code only
+  const code = /\/factory_center_screen-[^/]*\.js$/;
+  let refused = (): void => {};
+  const aborted = new Promise<void>((r) => (refused = r));
+  await page.route(code, async (route) => {
+    await route.abort('connectionreset');
+    refused();
+  });
+  // the sign-in leads on to the centre, which keeps its title bar without its code
+  await openFactoryCentre(page);
+  const centre = shown(page, 'FactoryCenterPage');
+  await aborted;
+  await page.waitForTimeout(300);
+  await expect(centre.getByRole('heading', { name: '工厂中心' })).toBeVisible();
+  await expect(page.locator('[data-factory]')).toHaveCount(0);
+  await centre.getByRole('button', { name: '返回' }).click();
+  await expect(shown(page, 'IndexPage')).toBeVisible();
+
+  await page.unroute(code);
+  await page.getByText('设备监控', { exact: true }).click();
+  await expect(page.locator('[data-factory]')).toHaveCount(3);
+});
+
 it('signing out of the gateway keeps the address and closes the centre', async ({ page }) => {
   await openFactoryCentre(page);
   await page.getByRole('button', { name: '用户信息' }).click();

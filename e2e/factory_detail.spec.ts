@@ -182,6 +182,51 @@ it('the big picture lies sideways with the dots on it and closes with a tap', as
   await expect(page.locator('[data-route-name="BigImagePage"]')).toHaveCount(0);
 });
 
+// In a browser wider than a phone the app is a column in the middle: the picture stays within it.
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 720 },
+]) {
+  it(`at ${size.width}x${size.height} the big picture covers the app's column, upright and whole`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openDetail(page);
+    await card(page, WS).getByRole('button', { name: '查看大图' }).click();
+    const big = shown(page, 'BigImagePage');
+    await expect(big.locator('[data-robot]').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    const frame = (await page.locator('[data-app-frame]').boundingBox())!;
+    expect(frame.width).toBe(Math.min(size.width, 500));
+    expect(await big.locator('[data-page="big-image"]').boundingBox()).toEqual(frame);
+    const img = (await big.locator('img').boundingBox())!;
+    expect(img.height).toBeGreaterThan(img.width);
+    expect(img.x).toBeGreaterThanOrEqual(frame.x - 0.5);
+    expect(img.x + img.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+    expect(img.y).toBeGreaterThanOrEqual(frame.y - 0.5);
+    expect(img.y + img.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
+    // the picture is as large as the column allows: it touches two of its sides
+    const slack = Math.min(frame.width - img.width, frame.height - img.height);
+    expect(slack).toBeLessThan(1);
+    // a placed dot lies on the picture
+    const placed = robotsOfWorkshop(WS).find((r) => r.x > 0.2 && r.x < 0.8 && r.y > 0.2 && r.y < 0.8)!;
+    const d = (await big.locator(`[data-robot="${placed.deviceId}"]`).boundingBox())!;
+    expect(d.x).toBeGreaterThan(img.x);
+    expect(d.x + d.width).toBeLessThan(img.x + img.width);
+    expect(d.y).toBeGreaterThan(img.y);
+    expect(d.y + d.height).toBeLessThan(img.y + img.height);
+    await page.screenshot({ path: `e2e/shots/big-image-column-${size.width}x${size.height}.png` });
+    // a tap beside the column (the page's own background) changes nothing; a tap on the picture page closes it
+    if (size.width > frame.width) {
+      await page.mouse.click(5, 5);
+      await expect(shown(page, 'BigImagePage')).toBeVisible();
+    }
+    await page.mouse.click(frame.x + 20, frame.y + 20);
+    await expect(page.locator('[data-route-name="BigImagePage"]')).toHaveCount(0);
+  });
+}
+
 it('the robot tab shows the factory device list and names the tab in the title', async ({ page }) => {
   await openDetail(page);
   await expect(shown(page, 'FactoryDetailPage').getByRole('heading', { name: '车间列表' })).toBeVisible();

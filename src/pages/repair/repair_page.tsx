@@ -1,11 +1,7 @@
-import { lazy, Suspense } from 'react';
 import { Nav } from '../../platform/state/router';
 import { argb, XColors } from '../../qmv_base/utils/x_color';
+import { lazyScreen } from '../../qmv_base/widgets/lazy_screen';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
-
-// The form, its pickers and the photo grid load with the first showing of the form, not with the
-// app's start (the repair tab is not the first tab).
-const RepairScreen = lazy(() => import('./repair_screen'));
 
 /** The app bar alone while the form loads. */
 function Loading() {
@@ -16,13 +12,13 @@ function Loading() {
   );
 }
 
+// The form, its pickers and the photo grid load with the first showing of the form, not with the
+// app's start (the repair tab is not the first tab).
+const RepairScreen = lazyScreen(() => import('./repair_screen'), Loading);
+
 /** The repair request: a pushed screen or a tab page; the form registers its own model. */
 export function RepairPage() {
-  return (
-    <Suspense fallback={<Loading />}>
-      <RepairScreen />
-    </Suspense>
-  );
+  return <RepairScreen />;
 }
 
 RepairPage.go = (): Promise<unknown> => Nav.go('RepairPage', () => <RepairPage />);

@@ -1,11 +1,8 @@
-import { lazy, Suspense } from 'react';
 import { Nav } from '../../platform/state/router';
 import { argb, XColors } from '../../qmv_base/utils/x_color';
+import { lazyScreen } from '../../qmv_base/widgets/lazy_screen';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
 import { UserModel } from '../login/user_model';
-
-// The user centre and its settings load with its first showing, not with the app's start.
-const VipCenterScreen = lazy(() => import('./vip_center_screen'));
 
 /** The app bar alone while the user centre loads. */
 function Loading() {
@@ -16,13 +13,12 @@ function Loading() {
   );
 }
 
+// The user centre and its settings load with its first showing, not with the app's start.
+const VipCenterScreen = lazyScreen(() => import('./vip_center_screen'), Loading);
+
 /** The user centre ("我的"): a tab page or a pushed screen. */
 export function VipCenterPage({ userModel }: { userModel?: UserModel }) {
-  return (
-    <Suspense fallback={<Loading />}>
-      <VipCenterScreen userModel={userModel} />
-    </Suspense>
-  );
+  return <VipCenterScreen userModel={userModel} />;
 }
 
 VipCenterPage.go = (): Promise<unknown> =>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Nav } from '../../platform/state/router';
+import { XScreen } from '../../qmv_base/utils/x_screen';
 import { D } from '../../qmv_base/utils/x_size';
 import { XSpinner } from '../../qmv_base/widgets/x_spinner';
 import { DeviceDetailPage } from '../device_detail/device_detail_page';
@@ -20,6 +21,9 @@ export const BigImagePage = Object.assign(
     const [failed, setFailed] = useState(false);
     const path = w.showImagePath;
     const k = sizeFactor(w.dragableSize);
+    // the app's column, not the window: in a wide browser the page stays within the frame
+    const long = XScreen.height;
+    const short = XScreen.width;
 
     // The dots wait for the picture's drawn size, and follow it when the screen turns.
     useLayoutEffect(() => {
@@ -45,7 +49,7 @@ export const BigImagePage = Object.assign(
       <div
         data-page="big-image"
         onClick={() => Nav.back()}
-        style={{ position: 'fixed', inset: 0, background: '#000', overflow: 'hidden' }}
+        style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
       >
         <div
           ref={stage}
@@ -54,8 +58,8 @@ export const BigImagePage = Object.assign(
             position: 'absolute',
             left: '50%',
             top: '50%',
-            width: '100dvh',
-            height: '100vw',
+            width: long,
+            height: short,
             transform: 'translate(-50%, -50%) rotate(90deg)',
             display: 'flex',
             alignItems: 'center',
@@ -76,7 +80,7 @@ export const BigImagePage = Object.assign(
                   draggable={false}
                   onLoad={(e) => onLoad(e.currentTarget)}
                   onError={() => setFailed(true)}
-                  style={{ display: 'block', maxWidth: '100dvh', maxHeight: '100vw' }}
+                  style={{ display: 'block', maxWidth: long, maxHeight: short }}
                 />
               )}
               {!failed && drawn === null && (

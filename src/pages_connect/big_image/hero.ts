@@ -9,8 +9,10 @@ export function heroFrom(path: string, stage: HTMLElement, drawnWidth: number): 
   );
   if (!source) return;
   const s = source.getBoundingClientRect();
-  const dx = s.left + s.width / 2 - window.innerWidth / 2;
-  const dy = s.top + s.height / 2 - window.innerHeight / 2;
+  // the stage turns about the middle of its page, which is the app's column
+  const page = (stage.offsetParent ?? document.documentElement).getBoundingClientRect();
+  const dx = s.left + s.width / 2 - (page.left + page.width / 2);
+  const dy = s.top + s.height / 2 - (page.top + page.height / 2);
   const scale = s.width / drawnWidth;
   stage.animate(
     [

@@ -1,10 +1,7 @@
-import { lazy, Suspense } from 'react';
 import { Nav } from '../../platform/state/router';
 import { argb, XColors } from '../../qmv_base/utils/x_color';
+import { lazyScreen } from '../../qmv_base/widgets/lazy_screen';
 import { XAppBar } from '../../qmv_base/widgets/x_app_bar';
-
-// The monitoring screens load with the first opening of the centre, not with the app's start.
-const FactoryCenterScreen = lazy(() => import('./factory_center_screen'));
 
 /** The app bar alone while the centre's screen loads. */
 function Loading() {
@@ -15,13 +12,12 @@ function Loading() {
   );
 }
 
+// The monitoring screens load with the first opening of the centre, not with the app's start.
+const FactoryCenterScreen = lazyScreen(() => import('./factory_center_screen'), Loading);
+
 /** The monitoring area's home; its models are registered with it and go with it. */
 export function FactoryCenterPage() {
-  return (
-    <Suspense fallback={<Loading />}>
-      <FactoryCenterScreen />
-    </Suspense>
-  );
+  return <FactoryCenterScreen />;
 }
 
 FactoryCenterPage.go = (): Promise<unknown> => Nav.go('FactoryCenterPage', () => <FactoryCenterPage />);
