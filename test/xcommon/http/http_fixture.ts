@@ -18,10 +18,10 @@ import {
 } from '../../../test_server/server';
 import { captureXLog } from '../../qmv_base/utils/log_capture';
 
-/** Short limits so time-out cases take a fraction of a second. */
-export const TIMEOUT_MS = 250;
+/** Short limits so time-out cases end within a second, yet a plain request on a loaded machine still fits. */
+export const TIMEOUT_MS = 1000;
 /** Longer than TIMEOUT_MS by a safe margin; the stand-in ends its delays when it closes. */
-export const LATE_MS = 1500;
+export const LATE_MS = 3000;
 
 export const ECHO = '/api/proxy/api/__echo';
 
