@@ -284,6 +284,9 @@ it('information and statistics show the stand-in data; pull-to-refresh reloads; 
   );
   await expect(detail(page).locator('[data-chart-card="机器人状态-时间占比(当月)"]')).toHaveCount(0);
   await clearGatewayFaults(page, summaryFault);
+  // the tab slides in after its data may have come: read the card's place once the slide is over
+  const views = detail(page).locator('[data-tab-views]');
+  await expect.poll(() => views.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(1, 2);
   // pull down from the first card
   const before = await myRequests(page, marker, '/getSourceCodeMessageOrder');
   const b = (await count.boundingBox())!;

@@ -91,6 +91,37 @@ it('the cascade narrows the list and clears the levels below; the same choice ag
   expect(bodies.at(-1)).toMatchObject({ factoryId: '--', workShopId: null, lineId: null, stationId: null });
 });
 
+it('an unfolding menu cannot be scrolled: its rows stay put and a tap on the last one takes', async ({
+  page,
+}) => {
+  const bodies = listRequests(page);
+  await openAllDevices(page);
+  const list = allList(page);
+  await expect(rows(list).first()).toBeVisible();
+  await openPanel(list);
+  // slow the unfolding down, so the whole step falls inside it
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+
+  await dropdown(list, '所有工厂').click();
+  const other = page.getByRole('option', { name: '其他', exact: true });
+  await expect(other).toBeAttached();
+  // bringing a clipped row into view (as focus or an assistive tool does) must not move the rows
+  const moved = await other.evaluate((el) => {
+    const box = el.closest<HTMLElement>('[data-dropdown-list]')!;
+    const top = el.getBoundingClientRect().top;
+    el.scrollIntoView({ block: 'nearest' });
+    box.scrollTop = 1000;
+    return { rows: el.getBoundingClientRect().top - top, scrollTop: box.scrollTop };
+  });
+  expect(moved).toEqual({ rows: 0, scrollTop: 0 });
+  await other.click();
+  await expect(dropdown(list, '其他')).toBeVisible();
+  await expect(page.locator('[data-dropdown-list]')).toHaveCount(0);
+  await expect.poll(() => bodies.at(-1)?.factoryId).toBe('--');
+});
+
 it('connection, mode, program and run-state filters; "离线" folds the panel to three rows', async ({
   page,
 }) => {

@@ -57,8 +57,6 @@ test.describe('fault-stop analysis', () => {
     page,
     marker,
   }) => {
-    // sign-in and a dozen filter steps, each waiting for its requests: slow on a busy machine
-    test.setTimeout(60000);
     const p = await openFromHomeIcon(page, '停机分析', 'DeviceFaultStopPage');
     await expect.poll(() => pies(p)).toEqual(stopPies(ALL, 'DAY'));
     await expect(p.getByText('停机日志')).toBeVisible();

@@ -5,6 +5,7 @@ import { argb } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
 import { FocusManager } from '../../qmv_base/widgets/focus_node';
 import { XIconButton } from '../../qmv_base/widgets/x_icon_button';
+import { CLIP_OVERFLOW } from '../../qmv_base/widgets/x_style_types';
 import { OrgFilterButtons } from '../../xcommon/org_filter/org_filter_buttons';
 import { FILTER_PANEL_ANIMATION_MS } from '../../xcommon/widgets/x_filter_panel';
 import { AnalysisFilterButtons } from './analysis_filter_buttons';
@@ -41,7 +42,7 @@ export const DeviceFaultStopFilterLayout = observer(function DeviceFaultStopFilt
         style={{
           height: m.panelOpen ? D.w(PANEL_HEIGHT) : 0,
           paddingTop: 0,
-          overflow: 'hidden',
+          overflow: CLIP_OVERFLOW,
           transition: m.panelOpen
             ? `height ${FILTER_PANEL_ANIMATION_MS}ms ease`
             : `height ${FILTER_PANEL_ANIMATION_MS}ms ease, visibility 0s linear ${FILTER_PANEL_ANIMATION_MS}ms`,

@@ -1,30 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useXGetView } from '../../platform/state/x_get_view';
-import { ExMap } from '../../qmv_base/extensions/ex_map';
 import { G } from '../../qmv_base/utils/x_size';
+import { OrgFilterButtons } from '../../xcommon/org_filter/org_filter_buttons';
 import { FilterButtonRow, FilterHalf, XFilterPanel } from '../../xcommon/widgets/x_filter_panel';
 import { MultiSelectButton } from '../device_detail/msg_log/robot_message/layout/multi_select_button';
-import { OptionBean } from '../device_detail/msg_log/robot_message/layout/option_bean';
 import { SingleSelectButton } from '../device_detail/msg_log/robot_message/layout/single_select_button';
 import { DeviceListModel } from './device_list_model';
+
+export { factoryLabel } from '../../xcommon/org_filter/org_filter';
 
 /** Panel heights in design units: four rows of buttons while "在线" is chosen, three otherwise. */
 export const PANEL_HEIGHT_ONLINE = 374;
 export const PANEL_HEIGHT_OTHER = 283;
-
-/** The factory "--" is offered as "其他". */
-export function factoryLabel(name: string): string {
-  return name === '--' ? '其他' : name;
-}
-
-function optionsOf(
-  nodes: readonly Readonly<Record<string, unknown>>[],
-  labelKey: string,
-  valueKey: string,
-  label: (name: string) => string = (n) => n,
-): OptionBean[] {
-  return nodes.map((n) => new OptionBean(label(ExMap.s(n, labelKey)), ExMap.s(n, valueKey)));
-}
 
 /** The panel's height in design units for the model's state. */
 export function filterPanelHeight(open: boolean, online: boolean): number {
@@ -38,42 +25,7 @@ const FilterPanel = observer(function FilterPanel({ model }: { model: DeviceList
   return (
     <>
       {G.v(10)}
-      <FilterButtonRow>
-        <FilterHalf>
-          <SingleSelectButton
-            hint={preset ? model.factoryName : '所有工厂'}
-            options={preset ? [] : optionsOf(model.factoryList, 'factoryName', 'factoryId', factoryLabel)}
-            selected={model.checkFactory}
-            onChanged={(o) => model.filterFactory(o)}
-          />
-        </FilterHalf>
-        <FilterHalf>
-          <SingleSelectButton
-            hint="所有车间"
-            options={optionsOf(model.workshopList, 'workshopName', 'workshopId')}
-            selected={model.checkWorkshop}
-            onChanged={(o) => model.filterWorkshop(o)}
-          />
-        </FilterHalf>
-      </FilterButtonRow>
-      <FilterButtonRow>
-        <FilterHalf>
-          <SingleSelectButton
-            hint="所有产线"
-            options={optionsOf(model.lineInfoList, 'lineName', 'lineId')}
-            selected={model.checkLine}
-            onChanged={(o) => model.filterLine(o)}
-          />
-        </FilterHalf>
-        <FilterHalf>
-          <MultiSelectButton
-            hint="所有工位"
-            options={optionsOf(model.stationInfoList, 'stationName', 'stationId')}
-            selected={model.checkStations}
-            onChanged={(list) => model.filterStation(list)}
-          />
-        </FilterHalf>
-      </FilterButtonRow>
+      <OrgFilterButtons filter={model.org} presetFactory={preset} />
       <FilterButtonRow>
         <FilterHalf>
           <SingleSelectButton

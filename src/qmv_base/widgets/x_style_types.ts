@@ -117,3 +117,13 @@ export function fitSizeCss(fit: XBoxFit | undefined): string {
       return 'contain';
   }
 }
+
+/**
+ * The overflow of a box that clips a folding or unfolding child. "clip" is not a scroll container,
+ * so nothing (focus, an assistive tool, a scroll-into-view) can scroll the child inside it while the
+ * box grows, and rows never shift under a tap; engines without "clip" keep "hidden".
+ */
+export const CLIP_OVERFLOW: 'clip' | 'hidden' =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow', 'clip')
+    ? 'clip'
+    : 'hidden';

@@ -7,6 +7,7 @@ import type { FocusNode } from '../../qmv_base/widgets/focus_node';
 import { FocusManager } from '../../qmv_base/widgets/focus_node';
 import type { TextController } from '../../qmv_base/widgets/text_controller';
 import { XIconButton } from '../../qmv_base/widgets/x_icon_button';
+import { CLIP_OVERFLOW } from '../../qmv_base/widgets/x_style_types';
 import { XSearchLayout } from './x_search_layout';
 
 /** How long the panel takes to open or close. */
@@ -68,7 +69,7 @@ export const XFilterPanel = observer(function XFilterPanel(p: XFilterPanelProps)
           aria-hidden={!p.open}
           style={{
             height: p.open ? D.w(p.openHeight) : 0,
-            overflow: 'hidden',
+            overflow: CLIP_OVERFLOW,
             transition: p.open
               ? `height ${FILTER_PANEL_ANIMATION_MS}ms ease`
               : `height ${FILTER_PANEL_ANIMATION_MS}ms ease, visibility 0s linear ${FILTER_PANEL_ANIMATION_MS}ms`,

@@ -9,7 +9,7 @@ import { D } from '../../../../../qmv_base/utils/x_size';
 import { ClearCircleIcon } from '../../../../../qmv_base/widgets/clear_circle_icon';
 import { FocusManager } from '../../../../../qmv_base/widgets/focus_node';
 import { XIconButton } from '../../../../../qmv_base/widgets/x_icon_button';
-import { colorCss, type XColor } from '../../../../../qmv_base/widgets/x_style_types';
+import { CLIP_OVERFLOW, colorCss, type XColor } from '../../../../../qmv_base/widgets/x_style_types';
 import { maxLinesCss } from '../../../../../qmv_base/widgets/x_text';
 import { dropdownCornerOffset, dropdownListWidth, isDropdownEnabled } from './dropdown_rules';
 
@@ -114,7 +114,7 @@ const DropdownListView = observer(function DropdownListView({ state, at, width, 
           top: at.y,
           width,
           height,
-          overflow: 'hidden',
+          overflow: CLIP_OVERFLOW,
           background: argb(XColors.white),
           boxShadow:
             '0 2px 1px -1px rgba(0,0,0,.2), 0 1px 1px 0 rgba(0,0,0,.14), 0 1px 3px 0 rgba(0,0,0,.12)',
