@@ -133,6 +133,39 @@ it('live robots change colour with the 2 s reloads, into and out of the breathin
   await expect(dot(page, live)).toHaveAttribute('data-mark', '');
 });
 
+it('dots out of sight catch up with the answers that came meanwhile as they come back', async ({ page }) => {
+  await page.clock.install();
+  await openDetail(page);
+  // the reloads wait for the test's clock from here
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  const live = robotsOfWorkshop(WS).find((r) => r.live)!;
+  const before = await dot(page, live).getAttribute('data-state');
+  await page.getByRole('tab', { name: '设备列表' }).click();
+  await expect(shown(page, 'FactoryDetailPage').getByRole('heading', { name: '设备列表' })).toBeVisible();
+  // reload while the workshops are out of sight until the live robot's state has moved on
+  let latest = before;
+  for (let i = 0; i < 6 && latest === before; i++) {
+    await page.waitForTimeout(2100);
+    const reload = page.waitForResponse((res) => res.url().includes('factoryDeviceInfos'));
+    await page.clock.runFor(2500);
+    const body = (await (await reload).json()) as {
+      data: { deviceInfos: { robots: { id: string; deviceState: string }[] }[] };
+    };
+    latest = body.data.deviceInfos.flatMap((w) => w.robots).find((r) => r.id === live.deviceId)!.deviceState;
+  }
+  expect(latest).not.toBe(before);
+  await page.getByRole('tab', { name: '车间列表' }).click();
+  await expect(dot(page, live)).toHaveAttribute('data-state', latest!);
+  const face = await dot(page, live).evaluate((el) => ({
+    color: getComputedStyle(el.closest('[role="button"]')!).backgroundColor,
+    breathe: el.closest('[data-breathe]')!.getAttribute('data-breathe'),
+  }));
+  expect(face).toEqual({
+    color: LIVE_COLORS[latest!] ?? 'rgb(255, 255, 255)',
+    breathe: latest === 'NOT_WORKING_LEVEL2' ? 'on' : 'off',
+  });
+});
+
 it('pins a workshop to the home page, keeps it over a restart and unpins it', async ({ page }) => {
   await openDetail(page);
   const ws2 = card(page, 'F002-W02');

@@ -1,6 +1,6 @@
 import { computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { argb, withOpacity } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
@@ -100,33 +100,95 @@ function placeHost(host: HTMLElement, index: number, layer: HTMLElement): void {
 }
 
 /**
+ * Holds back the run-state writes of one layout box while it is out of sight (scrolled away, or on a
+ * covered page or tab): nobody sees them, and each costs style, layout and paint. The latest write of
+ * each dot is made as the box comes within half a screen of the view.
+ */
+class DotGate {
+  private inSight = true;
+  private readonly held = new Map<HTMLElement, () => void>();
+
+  write(host: HTMLElement, apply: () => void): void {
+    if (!this.inSight) {
+      this.held.set(host, apply);
+      return;
+    }
+    this.held.delete(host);
+    apply();
+  }
+
+  drop(host: HTMLElement): void {
+    this.held.delete(host);
+  }
+
+  setInSight(inSight: boolean): void {
+    this.inSight = inSight;
+    if (!inSight) return;
+    const held = [...this.held.values()];
+    this.held.clear();
+    for (const apply of held) apply();
+  }
+
+  /** Follows whether `box` is within half a screen of the view; returns the stop. */
+  watch(box: HTMLElement): () => void {
+    if (typeof IntersectionObserver === 'undefined') return () => undefined;
+    const margin = `${Math.round(window.innerHeight / 2)}px 0px`;
+    const options: IntersectionObserverInit & { scrollMargin?: string } = {
+      rootMargin: margin,
+      // the margin also reaches past the list's own scroller
+      scrollMargin: margin,
+    };
+    const io = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) this.setInSight(last.isIntersecting);
+    }, options);
+    io.observe(box);
+    return () => io.disconnect();
+  }
+}
+
+/**
  * Keeps a dot's colour, its `data-state` and its layer on the robot's run state. A robot entering or
  * leaving the alarm stop moves its host between the layers: the dot stays mounted.
  */
-function bindRunState(robot: Robots, index: number, host: HTMLElement, layers: DotLayers): () => void {
-  return reaction(
+function bindRunState(
+  robot: Robots,
+  index: number,
+  host: HTMLElement,
+  layers: DotLayers,
+  gate: DotGate,
+): () => void {
+  const stop = reaction(
     () => robot.deviceState,
-    (state) => {
-      countRender('RobotDotState');
-      const mark = host.querySelector<HTMLElement>('[data-robot]');
-      const face = mark?.parentElement;
-      if (mark) mark.setAttribute('data-state', state);
-      if (face) face.style.background = argb(statusColor(state));
-      placeHost(host, index, state === ALARM_STOP ? layers.breathing : layers.steady);
-    },
+    (state) =>
+      gate.write(host, () => {
+        countRender('RobotDotState');
+        const mark = host.querySelector<HTMLElement>('[data-robot]');
+        const face = mark?.parentElement;
+        if (mark) mark.setAttribute('data-state', state);
+        if (face) face.style.background = argb(statusColor(state));
+        placeHost(host, index, state === ALARM_STOP ? layers.breathing : layers.steady);
+      }),
     { fireImmediately: true },
   );
+  return () => {
+    stop();
+    gate.drop(host);
+  };
 }
 
 /** A dot drawn into a host element of its own, which moves between the layers without a remount. */
-function DotHost({ layers, ...dot }: DotProps & { layers: DotLayers }) {
+function DotHost({ layers, gate, ...dot }: DotProps & { layers: DotLayers; gate: DotGate }) {
   const [host] = useState(() => {
     const el = document.createElement('div');
     el.style.display = 'contents';
     return el;
   });
   const { robot, index } = dot;
-  useLayoutEffect(() => bindRunState(robot, index, host, layers), [robot, index, host, layers]);
+  useLayoutEffect(
+    () => bindRunState(robot, index, host, layers, gate),
+    [robot, index, host, layers, gate],
+  );
   useLayoutEffect(() => () => host.remove(), [host]);
   return createPortal(<RobotDot {...dot} />, host);
 }
@@ -136,11 +198,13 @@ const Dots = observer(function Dots({
   robots,
   k,
   layers,
+  gate,
   alarmOpensWarningList,
 }: {
   robots: readonly Robots[];
   k: number;
   layers: DotLayers;
+  gate: DotGate;
   alarmOpensWarningList: boolean;
 }) {
   countRender('DotLayer');
@@ -151,6 +215,7 @@ const Dots = observer(function Dots({
       index={i}
       k={k}
       layers={layers}
+      gate={gate}
       alarmOpensWarningList={alarmOpensWarningList}
     />
   ));
@@ -176,6 +241,9 @@ export const WorkshopLayoutView = observer(function WorkshopLayoutView({
     () => (steady && breathingLayer ? { steady, breathing: breathingLayer } : null),
     [steady, breathingLayer],
   );
+  const [gate] = useState(() => new DotGate());
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => (box.current ? gate.watch(box.current) : undefined), [gate]);
   // follows every robot's state, but redraws the box only when the first alarm comes or the last goes
   const anyAlarm = useMemo(() => computed(() => w.robots.some((r) => r.deviceState === ALARM_STOP)), [w]);
   const breathing = anyAlarm.get();
@@ -184,6 +252,7 @@ export const WorkshopLayoutView = observer(function WorkshopLayoutView({
   const auth = NetConfig.authorization;
   return (
     <div
+      ref={box}
       data-workshop-layout={w.id}
       data-hero={path || undefined}
       style={{
@@ -221,7 +290,13 @@ export const WorkshopLayoutView = observer(function WorkshopLayoutView({
         <div ref={setBreathingLayer} style={LAYER_STYLE} />
       </BreatheWidget>
       {layers && (
-        <Dots robots={w.robots} k={k} layers={layers} alarmOpensWarningList={alarmOpensWarningList} />
+        <Dots
+          robots={w.robots}
+          k={k}
+          layers={layers}
+          gate={gate}
+          alarmOpensWarningList={alarmOpensWarningList}
+        />
       )}
       {path !== '' && (
         <XInkWell
