@@ -185,10 +185,7 @@ function DotHost({ layers, gate, ...dot }: DotProps & { layers: DotLayers; gate:
     return el;
   });
   const { robot, index } = dot;
-  useLayoutEffect(
-    () => bindRunState(robot, index, host, layers, gate),
-    [robot, index, host, layers, gate],
-  );
+  useLayoutEffect(() => bindRunState(robot, index, host, layers, gate), [robot, index, host, layers, gate]);
   useLayoutEffect(() => () => host.remove(), [host]);
   return createPortal(<RobotDot {...dot} />, host);
 }
