@@ -168,11 +168,6 @@ export class WorkshopListBean extends XBaseBean {
     return XSp.getText(XSpKey.host) + GATEWAY_IMAGE_PATH + encodeURIComponent(this.workshopImageName);
   }
 
-  /** What the cards draw from: equal signatures draw the same card (the shown records are observed instead). */
-  get signature(): string {
-    return JSON.stringify([this.name, this.dragableSize, this.workshopImageName, this.onHome, this.robots]);
-  }
-
   private static readTexts(w: WorkshopListBean, map: Json): void {
     w.id = ExMap.s(map, 'id');
     w.name = ExMap.s(map, 'name');
