@@ -96,23 +96,74 @@ it('a dot opens the robot detail, an alarm-stopped one its warning list', async 
   await expect(shown(page, 'RobotWarningListPage')).toContainText(alarm.name);
 });
 
-it('live robots change colour with the 2 s reloads', async ({ page }) => {
+/** The colours of the states a live robot steps through; the others are white. */
+const LIVE_COLORS: Record<string, string> = {
+  WORKING_NORMAL: 'rgb(70, 149, 49)',
+  NOT_WORKING_LEVEL2: 'rgb(187, 51, 64)',
+};
+
+it('live robots change colour with the 2 s reloads, into and out of the breathing alarm stop', async ({
+  page,
+}) => {
   await openDetail(page);
   const live = robotsOfWorkshop(WS).find((r) => r.live)!;
-  // a reload keeps the dots of robots that did not change: the same element stays
+  // a reload keeps every dot: the same element stays, whether its robot changed or not
   const still = steady('WORKING_NORMAL');
   await dot(page, still).evaluate((el) => el.setAttribute('data-mark', ''));
-  const states = new Set<string>();
+  await dot(page, live).evaluate((el) => el.setAttribute('data-mark', ''));
+  const seen = new Set<string>();
   await expect
     .poll(
       async () => {
-        states.add((await dot(page, live).getAttribute('data-state')) ?? '');
-        return states.size;
+        const now = await dot(page, live).evaluate((el) => ({
+          state: el.getAttribute('data-state'),
+          color: getComputedStyle(el.closest('[role="button"]')!).backgroundColor,
+          breathe: el.closest('[data-breathe]')!.getAttribute('data-breathe'),
+        }));
+        // the colour and the layer follow the state the dot shows
+        expect(now.color).toBe(LIVE_COLORS[now.state ?? ''] ?? 'rgb(255, 255, 255)');
+        expect(now.breathe).toBe(now.state === 'NOT_WORKING_LEVEL2' ? 'on' : 'off');
+        seen.add(now.state ?? '');
+        return seen.has('NOT_WORKING_LEVEL2') && seen.size > 2;
       },
-      { timeout: 12000, intervals: [500] },
+      { timeout: 20000, intervals: [300] },
     )
-    .toBeGreaterThan(1);
+    .toBe(true);
   await expect(dot(page, still)).toHaveAttribute('data-mark', '');
+  await expect(dot(page, live)).toHaveAttribute('data-mark', '');
+});
+
+it('dots out of sight catch up with the answers that came meanwhile as they come back', async ({ page }) => {
+  await page.clock.install();
+  await openDetail(page);
+  // the reloads wait for the test's clock from here
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  const live = robotsOfWorkshop(WS).find((r) => r.live)!;
+  const before = await dot(page, live).getAttribute('data-state');
+  await page.getByRole('tab', { name: '设备列表' }).click();
+  await expect(shown(page, 'FactoryDetailPage').getByRole('heading', { name: '设备列表' })).toBeVisible();
+  // reload while the workshops are out of sight until the live robot's state has moved on
+  let latest = before;
+  for (let i = 0; i < 6 && latest === before; i++) {
+    await page.waitForTimeout(2100);
+    const reload = page.waitForResponse((res) => res.url().includes('factoryDeviceInfos'));
+    await page.clock.runFor(2500);
+    const body = (await (await reload).json()) as {
+      data: { deviceInfos: { robots: { id: string; deviceState: string }[] }[] };
+    };
+    latest = body.data.deviceInfos.flatMap((w) => w.robots).find((r) => r.id === live.deviceId)!.deviceState;
+  }
+  expect(latest).not.toBe(before);
+  await page.getByRole('tab', { name: '车间列表' }).click();
+  await expect(dot(page, live)).toHaveAttribute('data-state', latest!);
+  const face = await dot(page, live).evaluate((el) => ({
+    color: getComputedStyle(el.closest('[role="button"]')!).backgroundColor,
+    breathe: el.closest('[data-breathe]')!.getAttribute('data-breathe'),
+  }));
+  expect(face).toEqual({
+    color: LIVE_COLORS[latest!] ?? 'rgb(255, 255, 255)',
+    breathe: latest === 'NOT_WORKING_LEVEL2' ? 'on' : 'off',
+  });
 });
 
 it('pins a workshop to the home page, keeps it over a restart and unpins it', async ({ page }) => {

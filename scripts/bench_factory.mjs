@@ -419,16 +419,18 @@ async function measureRest(browser) {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   const answers = [];
-  // The answers are read on their way to the page: reading them from the page afterwards
-  // (response.json()) would be DevTools work on the page's main thread, inside the measured rest.
-  await page.route(new RegExp(`factoryDeviceInfos/${BIG_FACTORY}`), async (route) => {
-    const response = await route.fetch();
-    try {
-      answers.push(statesOf(await response.json()));
-    } catch {
-      // not an answer to count
-    }
-    await route.fulfill({ response });
+  // Each answer the page asks for is asked for again from here, at once and with the page's token,
+  // to tell which robots changed (the stand-in's states change with 2 s slots of the clock). Taking
+  // the page's own answers would put DevTools work on its main thread, inside the measured rest: an
+  // intercepted answer costs the page more to take in, and reading a body back is work there too.
+  page.on('request', (request) => {
+    if (!request.url().includes(`factoryDeviceInfos/${BIG_FACTORY}`)) return;
+    const authorization = request.headers().authorization;
+    answers.push(
+      fetch(request.url(), { headers: authorization ? { authorization } : {} })
+        .then((r) => r.json())
+        .then(statesOf, () => new Map()),
+    );
   });
   await signIn(page);
   await shown(page, 'FactoryCenterPage')
@@ -436,6 +438,8 @@ async function measureRest(browser) {
     .getByRole('button', { name: '查看车间' })
     .click();
   await shown(page, 'FactoryDetailPage').locator('[data-robot]').first().waitFor();
+  // no pointer rests over the dots (a phone has none: each reload would hover-test the dots under it)
+  await page.mouse.move(1, 1);
   // past the first reload and the page's entry
   await page.waitForTimeout(3000);
   const rendersBefore = await page.evaluate(() => ({ ...window.__orloRenders }));
@@ -457,15 +461,16 @@ async function measureRest(browser) {
   const rendersAfter = await page.evaluate(() => ({ ...window.__orloRenders }));
   const drawn = await page.evaluate(drawnDots);
   await ctx.close();
+  const states = await Promise.all(answers);
 
   const shownIds = new Set(drawn.dots.map((d) => d.id));
   let reloads = 0;
   let changed = 0;
   let changedShown = 0;
-  for (let i = Math.max(1, firstAnswer); i < answers.length; i++) {
+  for (let i = Math.max(1, firstAnswer); i < states.length; i++) {
     reloads++;
-    for (const [id, state] of answers[i]) {
-      if (answers[i - 1].get(id) === state) continue;
+    for (const [id, state] of states[i]) {
+      if (states[i - 1].get(id) === state) continue;
       changed++;
       if (shownIds.has(id)) changedShown++;
     }

@@ -1,4 +1,7 @@
+import { computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import { argb, withOpacity } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
 import { BreatheWidget } from '../../qmv_base/widgets/breathe_widget';
@@ -13,6 +16,7 @@ import {
   ALARM_STOP,
   dotPlace,
   sizeFactor,
+  statusColor,
   type Robots,
   type WorkshopListBean,
 } from '../workshop_list/workshop_list_bean';
@@ -42,7 +46,11 @@ interface DotProps {
   alarmOpensWarningList: boolean;
 }
 
-/** One robot's square dot; it redraws only when its own robot changes. */
+/**
+ * One robot's square dot. React draws its place, size and name; its run state (colour, breathing
+ * layer) is written straight to its elements by `bindRunState`, so a reload that changes a robot's
+ * state renders nothing.
+ */
 export const RobotDot = observer(function RobotDot({ robot, index, k, alarmOpensWarningList }: DotProps) {
   countRender('RobotDot');
   const p = dotPlace(robot, index, k, LAYOUT_WIDTH, LAYOUT_HEIGHT);
@@ -57,57 +65,160 @@ export const RobotDot = observer(function RobotDot({ robot, index, k, alarmOpens
         top: D.w(p.top),
         width: side,
         height: side,
-        background: argb(robot.statusColor),
         display: 'block',
         pointerEvents: 'auto',
       }}
     >
-      <span
-        data-robot={robot.id}
-        data-state={robot.deviceState}
-        style={{ display: 'block', width: side, height: side }}
-      />
+      <span data-robot={robot.id} style={{ display: 'block', width: side, height: side }} />
     </XInkWell>
   );
 });
 
+/** The steady and the breathing layer of one layout box. */
+interface DotLayers {
+  steady: HTMLElement;
+  breathing: HTMLElement;
+}
+
+/** Each dot host's place in its workshop's list, so a layer keeps its dots in list order. */
+const hostIndex = new WeakMap<Element, number>();
+
+/** Puts a dot's host into `layer`, whose hosts stand in list order; a host in place stays. */
+function placeHost(host: HTMLElement, index: number, layer: HTMLElement): void {
+  if (host.parentElement === layer) return;
+  hostIndex.set(host, index);
+  const hosts = layer.children;
+  // the first host that comes later in the list
+  let lo = 0;
+  let hi = hosts.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((hostIndex.get(hosts[mid]) ?? Infinity) > index) hi = mid;
+    else lo = mid + 1;
+  }
+  layer.insertBefore(host, hosts[lo] ?? null);
+}
+
 /**
- * The steady or the breathing dots of a workshop, in list order, on one layer: the breathing ones
- * share one animation. The layer lets taps through to the dots and the picture.
+ * Holds back the run-state writes of one layout box while it is out of sight (scrolled away, or on a
+ * covered page or tab): nobody sees them, and each costs style, layout and paint. The latest write of
+ * each dot is made as the box comes within half a screen of the view.
  */
-const DotLayer = observer(function DotLayer({
+class DotGate {
+  private inSight = true;
+  private readonly held = new Map<HTMLElement, () => void>();
+
+  write(host: HTMLElement, apply: () => void): void {
+    if (!this.inSight) {
+      this.held.set(host, apply);
+      return;
+    }
+    this.held.delete(host);
+    apply();
+  }
+
+  drop(host: HTMLElement): void {
+    this.held.delete(host);
+  }
+
+  setInSight(inSight: boolean): void {
+    this.inSight = inSight;
+    if (!inSight) return;
+    const held = [...this.held.values()];
+    this.held.clear();
+    for (const apply of held) apply();
+  }
+
+  /** Follows whether `box` is within half a screen of the view; returns the stop. */
+  watch(box: HTMLElement): () => void {
+    if (typeof IntersectionObserver === 'undefined') return () => undefined;
+    const margin = `${Math.round(window.innerHeight / 2)}px 0px`;
+    const options: IntersectionObserverInit & { scrollMargin?: string } = {
+      rootMargin: margin,
+      // the margin also reaches past the list's own scroller
+      scrollMargin: margin,
+    };
+    const io = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) this.setInSight(last.isIntersecting);
+    }, options);
+    io.observe(box);
+    return () => io.disconnect();
+  }
+}
+
+/**
+ * Keeps a dot's colour, its `data-state` and its layer on the robot's run state. A robot entering or
+ * leaving the alarm stop moves its host between the layers: the dot stays mounted.
+ */
+function bindRunState(
+  robot: Robots,
+  index: number,
+  host: HTMLElement,
+  layers: DotLayers,
+  gate: DotGate,
+): () => void {
+  const stop = reaction(
+    () => robot.deviceState,
+    (state) =>
+      gate.write(host, () => {
+        countRender('RobotDotState');
+        const mark = host.querySelector<HTMLElement>('[data-robot]');
+        const face = mark?.parentElement;
+        if (mark) mark.setAttribute('data-state', state);
+        if (face) face.style.background = argb(statusColor(state));
+        placeHost(host, index, state === ALARM_STOP ? layers.breathing : layers.steady);
+      }),
+    { fireImmediately: true },
+  );
+  return () => {
+    stop();
+    gate.drop(host);
+  };
+}
+
+/** A dot drawn into a host element of its own, which moves between the layers without a remount. */
+function DotHost({ layers, gate, ...dot }: DotProps & { layers: DotLayers; gate: DotGate }) {
+  const [host] = useState(() => {
+    const el = document.createElement('div');
+    el.style.display = 'contents';
+    return el;
+  });
+  const { robot, index } = dot;
+  useLayoutEffect(() => bindRunState(robot, index, host, layers, gate), [robot, index, host, layers, gate]);
+  useLayoutEffect(() => () => host.remove(), [host]);
+  return createPortal(<RobotDot {...dot} />, host);
+}
+
+/** The dots of a workshop in list order; only robots that come, go or change places render here. */
+const Dots = observer(function Dots({
   robots,
   k,
-  breathing,
+  layers,
+  gate,
   alarmOpensWarningList,
 }: {
   robots: readonly Robots[];
   k: number;
-  breathing: boolean;
+  layers: DotLayers;
+  gate: DotGate;
   alarmOpensWarningList: boolean;
 }) {
   countRender('DotLayer');
-  const dots = [];
-  for (let i = 0; i < robots.length; i++) {
-    const r = robots[i];
-    if ((r.deviceState === ALARM_STOP) !== breathing) continue;
-    dots.push(
-      <RobotDot
-        key={`${i}:${r.id}`}
-        robot={r}
-        index={i}
-        k={k}
-        alarmOpensWarningList={alarmOpensWarningList}
-      />,
-    );
-  }
-  if (breathing && dots.length === 0) return null;
-  return (
-    <BreatheWidget on={breathing} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      {dots}
-    </BreatheWidget>
-  );
+  return robots.map((r, i) => (
+    <DotHost
+      key={`${i}:${r.id}`}
+      robot={r}
+      index={i}
+      k={k}
+      layers={layers}
+      gate={gate}
+      alarmOpensWarningList={alarmOpensWarningList}
+    />
+  ));
 });
+
+const LAYER_STYLE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
 export interface WorkshopLayoutViewProps {
   workshop: WorkshopListBean;
@@ -121,11 +232,24 @@ export const WorkshopLayoutView = observer(function WorkshopLayoutView({
   alarmOpensWarningList = true,
 }: WorkshopLayoutViewProps) {
   countRender('WorkshopLayoutView');
+  const [steady, setSteady] = useState<HTMLElement | null>(null);
+  const [breathingLayer, setBreathingLayer] = useState<HTMLElement | null>(null);
+  const layers = useMemo(
+    () => (steady && breathingLayer ? { steady, breathing: breathingLayer } : null),
+    [steady, breathingLayer],
+  );
+  const [gate] = useState(() => new DotGate());
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => (box.current ? gate.watch(box.current) : undefined), [gate]);
+  // follows every robot's state, but redraws the box only when the first alarm comes or the last goes
+  const anyAlarm = useMemo(() => computed(() => w.robots.some((r) => r.deviceState === ALARM_STOP)), [w]);
+  const breathing = anyAlarm.get();
   const k = sizeFactor(w.dragableSize);
   const path = w.showImagePath;
   const auth = NetConfig.authorization;
   return (
     <div
+      ref={box}
       data-workshop-layout={w.id}
       data-hero={path || undefined}
       style={{
@@ -155,8 +279,22 @@ export const WorkshopLayoutView = observer(function WorkshopLayoutView({
           />
         </div>
       )}
-      <DotLayer robots={w.robots} k={k} breathing={false} alarmOpensWarningList={alarmOpensWarningList} />
-      <DotLayer robots={w.robots} k={k} breathing alarmOpensWarningList={alarmOpensWarningList} />
+      {/* Breathing dots sit above steady ones; each layer lets taps through to its dots and the picture. */}
+      <BreatheWidget on={false} style={LAYER_STYLE}>
+        <div ref={setSteady} style={LAYER_STYLE} />
+      </BreatheWidget>
+      <BreatheWidget on={breathing} style={LAYER_STYLE}>
+        <div ref={setBreathingLayer} style={LAYER_STYLE} />
+      </BreatheWidget>
+      {layers && (
+        <Dots
+          robots={w.robots}
+          k={k}
+          layers={layers}
+          gate={gate}
+          alarmOpensWarningList={alarmOpensWarningList}
+        />
+      )}
       {path !== '' && (
         <XInkWell
           onTap={() => void BigImagePage.go(w)}

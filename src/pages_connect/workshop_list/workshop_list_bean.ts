@@ -168,11 +168,6 @@ export class WorkshopListBean extends XBaseBean {
     return XSp.getText(XSpKey.host) + GATEWAY_IMAGE_PATH + encodeURIComponent(this.workshopImageName);
   }
 
-  /** What the cards draw from: equal signatures draw the same card (the shown records are observed instead). */
-  get signature(): string {
-    return JSON.stringify([this.name, this.dragableSize, this.workshopImageName, this.onHome, this.robots]);
-  }
-
   private static readTexts(w: WorkshopListBean, map: Json): void {
     w.id = ExMap.s(map, 'id');
     w.name = ExMap.s(map, 'name');
@@ -318,13 +313,25 @@ export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
+/**
+ * The plain record each shown robot last took its values from. Only a reload writes a robot, so its
+ * values are compared with that record's instead of read back through the observed fields.
+ */
+const lastRead = new WeakMap<Robots, Robots>();
+
+function mergeRobot(into: Robots, from: Robots): void {
+  const last = lastRead.get(into) ?? into;
+  for (const k of ROBOT_FIELDS) if (last[k] !== from[k]) (into[k] as unknown) = from[k];
+  lastRead.set(into, from);
+}
+
 function mergeWorkshop(into: WorkshopListBean, from: WorkshopListBean): void {
   copyFields(into, from, WORKSHOP_FIELDS);
   const take = byId(into.robots);
   const robots = from.robots.map((r) => {
     const kept = take(r.id);
     if (!kept) return watchRobot(r);
-    copyFields(kept, r, ROBOT_FIELDS);
+    mergeRobot(kept, r);
     return kept;
   });
   if (!sameRecords(robots, into.robots)) into.robots = robots;

@@ -82,6 +82,31 @@ describe('mergeWorkshops', () => {
     seen.stop();
   });
 
+  it('over many reloads, a robot holds the latest answer and each reload tells only what it changed', () => {
+    let shown = mergeWorkshops([], answer(first));
+    const r2 = shown[0].robots[1];
+    const steps: [RobotMap, string[]][] = [
+      [{ id: 'R2', deviceState: 'NOT_WORKING_LEVEL2' }, ['R2']],
+      [{ id: 'R2', deviceState: 'NOT_WORKING_LEVEL2' }, []],
+      // back to the first answer's state, and into the alarm stop again
+      [{ id: 'R2' }, ['R2']],
+      [{ id: 'R2', deviceState: 'NOT_WORKING_LEVEL2' }, ['R2']],
+      [{ id: 'R2', robotName: '焊装-R2' }, ['R2']],
+      [{ id: 'R2', robotName: '焊装-R2', x: 0.5 }, ['R2']],
+      [{ id: 'R2', robotName: '焊装-R2', x: 0.5 }, []],
+    ];
+    for (const [robot, changes] of steps) {
+      const seen = watch(shown);
+      const next = structuredClone(first);
+      next[0].robots[1] = robot;
+      shown = mergeWorkshops(shown, answer(next));
+      expect(seen.changes).toEqual(changes);
+      seen.stop();
+      expect(shown[0].robots[1]).toBe(r2);
+      expect(r2.toJson()).toEqual(answer(next)[0].robots[1].toJson());
+    }
+  });
+
   it('follows the answer when robots or workshops come and go, keeping the records it still has', () => {
     const shown = mergeWorkshops([], answer(first));
     const [w1, w2] = shown;
