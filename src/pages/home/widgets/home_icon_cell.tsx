@@ -22,7 +22,11 @@ export const BannerCard = memo(function BannerCard({
 }) {
   return (
     <XInkWell onTap={onTap} borderRadius={D.w(10)} label={label} style={{ width: '100%' }}>
-      <div data-icon-cell={label} className="home-icon-cell" style={{ padding: `${D.h(22)}px 0 ${D.h(20)}px` }}>
+      <div
+        data-icon-cell={label}
+        className="home-icon-cell"
+        style={{ padding: `${D.h(22)}px 0 ${D.h(20)}px` }}
+      >
         {/* the pictures are asked for after the shell's first frame (the grid fades in meanwhile) */}
         {!painted ? (
           <ImagePlaceholderBox width={64} height={64} />
