@@ -278,8 +278,6 @@ async function profileTabShell(browser) {
         'v8.execute',
         'disabled-by-default-devtools.timeline',
         'disabled-by-default-v8.cpu_profiler',
-        // lazy compiles of functions on first call, which a cold start pays for on the main thread
-        'disabled-by-default-v8.compile',
       ],
     });
     await page.goto(`http://127.0.0.1:${p.app}/`, { waitUntil: 'commit' });
