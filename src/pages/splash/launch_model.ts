@@ -15,7 +15,6 @@ import { XHttp } from '../../xcommon/http/x_http';
 import { UdeskBridge } from '../../xcommon/udesk/udesk_bridge';
 import { BannerBean, DisplayPosition, readBannerList, splitByPosition } from '../home/bean/banner_bean';
 import { HomeCategoryIconBean, HomeIconBean, storeResolvedCustomIcons } from '../home/bean/home_icon_bean';
-import { whenShellPainted } from '../index/first_paint';
 import { IndexPage } from '../index/index_page';
 import { UserModel } from '../login/user_model';
 
@@ -26,24 +25,6 @@ export const EXIT_INTERVAL_MS = 2000;
 export const HOME_ICON_COUNT = 11;
 
 type JsonMap = Record<string, unknown>;
-
-/**
- * Work nobody waits for that would only compete with the start-up for the main thread: while a launch
- * is running it is held until the launch has opened its next screen and the tab shell (when that is
- * the screen) has painted; otherwise it runs at once.
- */
-const heldForLaunch: (() => void)[] = [];
-let launchRunning = false;
-
-function afterLaunch(fn: () => void): void {
-  if (launchRunning) heldForLaunch.push(fn);
-  else whenShellPainted(fn);
-}
-
-function launchOpened(): void {
-  launchRunning = false;
-  for (const fn of heldForLaunch.splice(0)) whenShellPainted(fn);
-}
 
 /** Writes in the background: the store logs a failed write itself, and the start goes on without it. */
 function save(key: XSpKey, value: unknown): void {
@@ -88,7 +69,6 @@ export class LaunchModel extends XBaseModel {
 
   /** Everything before the first await runs before the launch screen's first frame. */
   async init(): Promise<void> {
-    launchRunning = true;
     XLog.d('开始初始化');
     const user = Registry.put(UserModel.single(), { permanent: true });
     const userInfo = storedMap(XSpKey.h5UserInfo);
@@ -144,19 +124,12 @@ export class LaunchModel extends XBaseModel {
   }
 
   _launchLayout(): void {
-    if ((readBannerList(XSpKey.adBanner) ?? []).length === 0) {
-      void IndexPage.go();
-      launchOpened();
-      return;
-    }
+    if ((readBannerList(XSpKey.adBanner) ?? []).length === 0) void IndexPage.go();
     // the advertisement's page loads only when there is one to show
-    void import('./splash_page')
-      .then(({ SplashPage }) => {
-        // what `go` answers settles only when the advertisement closes
-        void SplashPage.go();
-      })
-      .catch((e: unknown) => XLog.e('打开广告页失败', typeName(e)))
-      .finally(launchOpened);
+    else
+      void import('./splash_page')
+        .then(({ SplashPage }) => SplashPage.go())
+        .catch((e: unknown) => XLog.e('打开广告页失败', typeName(e)));
   }
 
   /** When a connection comes up: hosts, lists and icons again. A failed host fetch ends it (and fails it). */
@@ -200,11 +173,9 @@ export class _Api {
     save(XSpKey.h5EduHost, ExMap.s(map, 'orloxueyuanjiekou'));
     const version = ExMap.s(map, 'center_banbenhao');
     if (version !== XSp.getText(XSpKey.centerBanBenHao)) {
-      // nobody waits for the wipe: loading the file-system code must not hold back the start-up's
-      // next request nor the first screen, so it starts in a task of its own after them
-      afterLaunch(() =>
-        setTimeout(() => _Api.clearCache().catch((e: unknown) => XLog.e('清除缓存失败', typeName(e))), 0),
-      );
+      // started in the next task: loading the file-system code must not hold back the start-up's
+      // next request, and nobody waits for the wipe
+      setTimeout(() => _Api.clearCache().catch((e: unknown) => XLog.e('清除缓存失败', typeName(e))), 0);
     }
     save(XSpKey.centerBanBenHao, version);
     // Nobody waits for the refresh, so it must end its own failures (offline, a broken portal).

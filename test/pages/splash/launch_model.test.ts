@@ -20,8 +20,6 @@ import { DEMO_WEB_TOKEN, startStandIn, type StandIn } from '../../../test_server
 let stand: StandIn;
 let files: MemoryFiles;
 let tempDirCalls: number;
-/** The screen on top of the stack at each wipe of the temporary folder. */
-let screensAtWipe: (string | undefined)[];
 
 /** A temporary folder with a file and a sub-folder in it. */
 async function fillTemp(): Promise<void> {
@@ -61,11 +59,9 @@ beforeEach(async () => {
   Registry.reset();
   files = new MemoryFiles();
   tempDirCalls = 0;
-  screensAtWipe = [];
   const tempDir = files.tempDir.bind(files);
   files.tempDir = () => {
     tempDirCalls++;
-    screensAtWipe.push(Nav.current?.name);
     return tempDir();
   };
   Files.install(files);
@@ -103,8 +99,6 @@ describe('start-up sequence', () => {
     // Both host fetches saw a new content version; only the first wiped, and only the folder's contents.
     await vi.waitFor(async () => expect(await files.list('/tmp')).toEqual([]));
     expect(tempDirCalls).toBe(1);
-    // the wipe waited until the launch screen had given way
-    expect(screensAtWipe).toEqual(['SplashPage']);
     expect(await files.exists('/tmp')).toBe(true);
     expect(requests('listkv')).toBe(2);
   });
@@ -117,8 +111,6 @@ describe('start-up sequence', () => {
     else stand.overrides.set('listbanner.adBanner', setup.ad);
     await start();
     expect(names()).toEqual(expected);
-    // a new content version: the wipe starts once the next screen is open, never under the launch
-    await vi.waitFor(() => expect(screensAtWipe).toEqual(expected));
   });
 
   it('first run: the consent dialog; agreeing stores the flag and the next screen replaces the dialog', async () => {
