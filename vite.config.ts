@@ -48,6 +48,27 @@ const portalProxy: Record<string, ProxyOptions> = {
   },
 };
 
+/**
+ * Marks the entry chunk for eager compilation: Chromium (and so the Android web view) then compiles
+ * its functions while the file streams in, off the main thread, instead of one by one on first call
+ * during the start. Other engines read it as a comment.
+ */
+function compileHint(): Plugin {
+  return {
+    name: 'orlo-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      // after the preload helper is put in front of the code: the comment must open the file
+      order: 'post',
+      handler(_o, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+      },
+    },
+  };
+}
+
 // The gateway's telemetry socket under the app's own origin. A browser's WebSocket can neither set
 // the "Authorization" header nor close with 1001, so the app hands the value over in a same-origin
 // cookie of this path only and closes with 4001 for 1001; this relay opens the gateway's socket with
@@ -148,7 +169,7 @@ function cityData(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), cityData(), gatewaySocketRelay()],
+  plugins: [react(), cityData(), gatewaySocketRelay(), compileHint()],
   build: {
     target: 'es2020',
     sourcemap: false,

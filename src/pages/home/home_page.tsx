@@ -68,20 +68,14 @@ const TitleBar = observer(function TitleBar({ model, back }: { model: HomeModel;
   return (
     <header
       data-home-title-bar=""
+      className="home-title-bar"
       style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 3,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
         // drawn with the opacity, yet it takes taps while clear
         opacity: model.opacity,
-        background: argb(XColors.white),
         boxShadow: model.opacity >= 1 ? '0 0.5px 1px rgba(0, 0, 0, 0.12)' : undefined,
       }}
     >
-      <div style={{ position: 'relative', height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
+      <div className="home-title-row" style={{ height: APP_BAR_HEIGHT }}>
         {back ? (
           <XIconButton
             padding={24}
@@ -90,20 +84,7 @@ const TitleBar = observer(function TitleBar({ model, back }: { model: HomeModel;
             icon={<ChevronLeft size={D.w(36)} color={black} strokeWidth={2.4} />}
           />
         ) : null}
-        <h1
-          style={{
-            position: 'absolute',
-            inset: 0,
-            margin: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            color: black,
-            fontSize: D.sp(36),
-            fontWeight: 500,
-          }}
-        >
+        <h1 className="home-title" style={{ fontSize: D.sp(36) }}>
           主页
         </h1>
         <div style={{ flex: 1 }} />
@@ -199,20 +180,8 @@ export const HomePage = Object.assign(
     }, [model]);
 
     return (
-      <div
-        data-page="home"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          background: argb(XColors.pageBackground),
-        }}
-      >
-        <div
-          ref={probe}
-          aria-hidden
-          style={{ position: 'absolute', visibility: 'hidden', height: 'env(safe-area-inset-top, 0px)' }}
-        />
+      <div data-page="home" className="home-page">
+        <div ref={probe} aria-hidden className="home-inset-probe" />
         <PullToRefresh
           controller={state.refreshController}
           enablePullUp
@@ -227,10 +196,7 @@ export const HomePage = Object.assign(
                 <ChevronLeft size={26} color="#fff" strokeWidth={2.4} />
               </span>
             ) : null}
-            <span
-              data-home-search-mark=""
-              style={{ position: 'absolute', top: 30, right: 6, zIndex: 1, padding: 10, lineHeight: 0 }}
-            >
+            <span data-home-search-mark="" className="home-search-mark">
               <Search size={22} color="#fff" strokeWidth={2.4} />
             </span>
             <div

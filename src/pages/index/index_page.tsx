@@ -25,6 +25,7 @@ import { UdeskPage } from '../udesk/udesk_page';
 import { VipCenterPage } from '../vip_center/vip_center_page';
 import { markShellPainted, shellPainted, shellWillPaint } from './first_paint';
 import { IndexModel, PRESS_MS, tabPageKind, webTabTag } from './index_model';
+import './index_page.css';
 
 /** The mark the start-up benchmark measures to. */
 export const TAB_SHELL_MARK = 'orlo:tab-shell';
@@ -66,7 +67,7 @@ function TabPageBody({ entry }: { entry: BannerBean }) {
   }
 }
 
-const TabIcon = observer(function TabIcon({ entry, selected }: { entry: BannerBean; selected: boolean }) {
+function TabIcon({ entry, selected, painted }: { entry: BannerBean; selected: boolean; painted: boolean }) {
   if (entry.mockImagePath !== '') {
     return (
       <XImageAsset
@@ -79,9 +80,9 @@ const TabIcon = observer(function TabIcon({ entry, selected }: { entry: BannerBe
     );
   }
   // the network icons are asked for after the shell's first frame, the loading box shown until then
-  if (!shellPainted()) return <ImagePlaceholderBox width={44} height={44} />;
+  if (!painted) return <ImagePlaceholderBox width={44} height={44} />;
   return <XImageNetwork url={selected ? entry.imgAction : entry.img} width={44} height={44} fit="cover" />;
-});
+}
 
 const MailDot = observer(function MailDot() {
   if (UserModel.find().nums[0] < 1) return null;
@@ -112,53 +113,26 @@ const TabItem = observer(function TabItem({
 }) {
   const selected = model.tabIndex === index;
   const scale = model.scales[index] ?? 1;
+  // the fixed parts of the look are classes (index_page.css): the shell's first commit sets fewer styles
   return (
     <div
       role="tab"
       aria-selected={selected}
       aria-label={entry.mincheng}
       data-tab-index={index}
+      className="index-tab"
       onClick={() => model.onTabTap(index).catch((e: unknown) => XLog.e('切换底部菜单失败', typeName(e)))}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        userSelect: 'none',
-      }}
     >
-      <div
-        style={{
-          position: 'relative',
-          width: D.w(60),
-          minHeight: D.h(68),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <div
-          style={{
-            transform: `scale(${scale})`,
-            transition: `transform ${PRESS_MS}ms ease-in-out`,
-          }}
-        >
-          <TabIcon entry={entry} selected={selected} />
+      <div className="index-tab-cell" style={{ width: D.w(60), minHeight: D.h(68) }}>
+        <div style={{ transform: `scale(${scale})`, transition: `transform ${PRESS_MS}ms ease-in-out` }}>
+          <TabIcon entry={entry} selected={selected} painted={shellPainted()} />
         </div>
         <span
+          className="index-tab-label"
           style={{
             marginTop: D.h(10),
             // the selected label is larger; a fixed line keeps every icon at the same height
             height: D.sp(24) * 1.2,
-            display: 'flex',
-            alignItems: 'center',
-            whiteSpace: 'nowrap',
-            lineHeight: 1,
-            fontWeight: 500,
             fontSize: D.sp(selected ? 24 : 22),
             color: argb(selected ? XColors.accent : LABEL_COLOR),
           }}
@@ -173,19 +147,8 @@ const TabItem = observer(function TabItem({
 
 const BottomBar = observer(function BottomBar({ model }: { model: IndexModel }) {
   return (
-    <nav
-      role="tablist"
-      data-bottom-bar=""
-      style={{
-        flexShrink: 0,
-        background: argb(XColors.white),
-        boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08), 0 -2px 8px rgba(0, 0, 0, 0.03)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        position: 'relative',
-        zIndex: 1,
-      }}
-    >
-      <div style={{ height: D.h(130), display: 'flex' }}>
+    <nav role="tablist" data-bottom-bar="" className="index-bottom-bar">
+      <div className="index-bottom-row" style={{ height: D.h(130) }}>
         {model.shownTabs.map((entry, i) => (
           <TabItem key={i} model={model} index={i} entry={entry} />
         ))}
@@ -214,7 +177,7 @@ const IndexPageView = observer(function IndexPage() {
   const tabs = model.shownTabs;
   return (
     <div data-page="index" style={PAGE_COLUMN_STYLE}>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="index-tab-pages">
         {tabs.map((entry, i) => {
           const shown = i === model.tabIndex;
           return (
@@ -223,14 +186,8 @@ const IndexPageView = observer(function IndexPage() {
               data-tab-page={i}
               aria-hidden={!shown || undefined}
               inert={!shown}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                overflow: 'hidden',
-                display: 'flex',
-                flexDirection: 'column',
-                visibility: shown ? 'visible' : 'hidden',
-              }}
+              className="index-tab-page"
+              style={{ visibility: shown ? 'visible' : 'hidden' }}
             >
               {model.visited.includes(i) && (
                 <TabSlot model={model} index={i}>

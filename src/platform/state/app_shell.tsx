@@ -28,6 +28,16 @@ function measure(): void {
 }
 
 /**
+ * Sizes the screen and, while the stack is still empty, starts the navigator with the named routes.
+ * Called before the first render, it lets the first route's model begin its work (its first request
+ * goes out) while React builds the first screen; the shell calls it itself when nobody did.
+ */
+export function startAppShell(routes?: Record<string, NamedRoute>, initialRoute = '/'): void {
+  measure();
+  if (routes && Nav.length === 0) Nav.init({ initialRoute, routes });
+}
+
+/**
  * The frame of the app: a phone-wide column (at most MAX_FRAME_WIDTH) the height of the viewport,
  * holding the route stack and, above it, the overlay host. It keeps XScreen at the frame's size and
  * takes the back key (hardware button or browser history) to the navigator.
@@ -39,8 +49,7 @@ export function AppShell({
   rootBackEntry = false,
 }: AppShellProps) {
   useState(() => {
-    measure();
-    if (routes && Nav.length === 0) Nav.init({ initialRoute, routes });
+    startAppShell(routes, initialRoute);
     return true;
   });
 

@@ -3,6 +3,7 @@ import { XColors, argb } from '../../../qmv_base/utils/x_color';
 import { typeName } from '../../../qmv_base/utils/x_json';
 import { XLog } from '../../../qmv_base/utils/x_log';
 import { D } from '../../../qmv_base/utils/x_size';
+import { shellPainted } from '../../index/first_paint';
 import { UserModel } from '../../login/user_model';
 import { ToolsPage } from '../tools_page';
 import { homeActionCells, listsRevision, type HomeCell } from '../home_lists';
@@ -25,6 +26,7 @@ function openCell(cell: HomeCell): void {
 export const HomeAction = observer(function HomeAction() {
   const revision = listsRevision();
   const cells = homeActionCells();
+  const painted = shellPainted();
   if (cells.length === 0) return null;
   return (
     <div
@@ -41,7 +43,13 @@ export const HomeAction = observer(function HomeAction() {
       }}
     >
       {cells.map((cell, i) => (
-        <BannerCard key={i} picture={cell.picture} label={cell.label} onTap={() => openCell(cell)} />
+        <BannerCard
+          key={i}
+          picture={cell.picture}
+          label={cell.label}
+          painted={painted}
+          onTap={() => openCell(cell)}
+        />
       ))}
     </div>
   );
