@@ -126,3 +126,27 @@ it('a card opens the factory device list and the robots behind its dots', async 
   await card.locator(`[data-robot="${working.deviceId}"]`).dispatchEvent('click');
   await expect(shown(page, 'DeviceDetailPage')).toContainText(working.name);
 });
+
+it("when the cards' code fails to load, the home page stays and the next start shows the cards", async ({
+  page,
+}) => {
+  await pinAndGoHome(page, [WS]);
+  // a new start with the network down for the cards' code only
+  const code = /\/factory_card-[^/]*\.js$/;
+  let refused = (): void => {};
+  const aborted = new Promise<void>((r) => (refused = r));
+  await page.route(code, async (route) => {
+    await route.abort('connectionreset');
+    refused();
+  });
+  await page.reload();
+  await aborted;
+  await page.waitForTimeout(500);
+  const home = shown(page, 'IndexPage').locator('[data-page="home"]');
+  await expect(home.locator('[data-home-title-bar]')).toBeVisible();
+  await expect(homeCard(page, WS)).toHaveCount(0);
+
+  await page.unroute(code);
+  await page.reload();
+  await expect(homeCard(page, WS)).toBeVisible();
+});

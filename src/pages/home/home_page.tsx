@@ -1,6 +1,6 @@
 import { ChevronLeft, Search } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Registry } from '../../platform/state/registry';
 import { useRouteId } from '../../platform/state/route_context';
 import { Nav } from '../../platform/state/router';
@@ -10,6 +10,7 @@ import { XColors, argb } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
 import { APP_BAR_HEIGHT } from '../../qmv_base/widgets/x_app_bar';
 import { XIconButton } from '../../qmv_base/widgets/x_icon_button';
+import { lazyScreen } from '../../qmv_base/widgets/lazy_screen';
 import { PullToRefresh, SCROLLER_ATTR } from '../../qmv_base/widgets/refresh/pull_to_refresh';
 import { WindowedList } from '../../qmv_base/widgets/refresh/windowed_list';
 import { BaiduMob } from '../../xcommon/analytics/baidu_mob';
@@ -44,22 +45,25 @@ export class HomePageState {
   }
 }
 
-// Loaded on first use: only users with pinned workshops need the layout view at all.
-const FactoryCard = lazy(() => import('./widgets/factory_card').then((m) => ({ default: m.FactoryCard })));
+// Loaded on first use: only users with pinned workshops need the layout view at all. Until its code
+// is in (or when that load fails) a card takes no room; the next showing tries the load again.
+type FactoryCardProps = ComponentProps<(typeof import('./widgets/factory_card'))['FactoryCard']>;
+const FactoryCard = lazyScreen<FactoryCardProps>(
+  () => import('./widgets/factory_card').then((m) => ({ default: m.FactoryCard })),
+  () => null,
+);
 
 const WorkShopList = observer(function WorkShopList({ model }: { model: HomeModel }) {
   const list = model.workShops;
   if (list.length === 0) return null;
   return (
-    <Suspense fallback={null}>
-      <div data-home-workshops="">
-        {list.map((w, i) => (
-          <div key={`${i}:${w.id}`} className={i < 2 ? `home-card-in-${i}` : undefined}>
-            <FactoryCard workshop={w} />
-          </div>
-        ))}
-      </div>
-    </Suspense>
+    <div data-home-workshops="">
+      {list.map((w, i) => (
+        <div key={`${i}:${w.id}`} className={i < 2 ? `home-card-in-${i}` : undefined}>
+          <FactoryCard workshop={w} />
+        </div>
+      ))}
+    </div>
   );
 });
 
