@@ -3,11 +3,10 @@ import { useMemo, type ReactNode } from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { argb, withOpacity } from '../../qmv_base/utils/x_color';
 import { shownDouble } from '../../qmv_base/utils/x_json';
-import { D, P } from '../../qmv_base/utils/x_size';
+import { D } from '../../qmv_base/utils/x_size';
 import { XStatesLayout } from '../../qmv_base/widgets/page_state/x_states_layout';
-import { XSmartRefresher } from '../../qmv_base/widgets/refresh/x_smart_refresher';
-import { XButton } from '../../qmv_base/widgets/x_button';
 import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
+import { SavableChartArea } from '../home_data_statistics/chart_area';
 import { XChart, type XChartOption } from '../../xcommon/widgets/x_chart';
 import { BAR_COLORS, barOf, legendHalves } from '../home_data_statistics/statistics_tables';
 import {
@@ -247,34 +246,12 @@ export const DataStatisticsPage = observer(function DataStatisticsPage({ deviceI
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <XStatesLayout model={DataStatisticsModel} tag={deviceId} keepChild>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <XButton
-            text="保存到相册"
-            width={180}
-            height={64}
-            radius={5}
-            color={0xffff5800}
-            textColor={0xffffffff}
-            fontSize={20}
-            margin={P.only({ top: 20, right: 30, bottom: 24 })}
-            onTap={() => void m.saveImage()}
-          />
-        </div>
-        <XSmartRefresher model={m}>
-          <div
-            data-chart-area=""
-            ref={(el) => {
-              const viewport = el?.closest<HTMLElement>('[data-x-scroller]') ?? null;
-              m.globalKey.current = el && viewport ? { viewport, content: el } : null;
-            }}
-            style={{ paddingBottom: D.w(60), background: argb(0xfff2f1f7) }}
-          >
-            <RankCard title="当月累计故障代码次数前5" unit="(/次)" read={() => m.countRanking} />
-            <StateCard m={m} />
-            <RankCard title="当月累计故障代码持续时间前5" unit="(/s)" read={() => m.durationRanking} />
-            <ModeCard m={m} />
-          </div>
-        </XSmartRefresher>
+        <SavableChartArea m={m} buttonRight={30} buttonBottom={24}>
+          <RankCard title="当月累计故障代码次数前5" unit="(/次)" read={() => m.countRanking} />
+          <StateCard m={m} />
+          <RankCard title="当月累计故障代码持续时间前5" unit="(/s)" read={() => m.durationRanking} />
+          <ModeCard m={m} />
+        </SavableChartArea>
       </XStatesLayout>
     </div>
   );
