@@ -8,7 +8,12 @@ import { XStatesLayout } from '../../qmv_base/widgets/page_state/x_states_layout
 import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
 import { SavableChartArea } from '../home_data_statistics/chart_area';
 import { XChart, type XChartOption } from '../../xcommon/widgets/x_chart';
-import { BAR_COLORS, barOf, legendHalves } from '../home_data_statistics/statistics_tables';
+import {
+  barOf,
+  doughnutOption,
+  legendHalves,
+  rankBarSeries,
+} from '../home_data_statistics/statistics_tables';
 import {
   DataStatisticsModel,
   hasStateSummary,
@@ -98,16 +103,7 @@ function barOption(list: readonly RankEntry[]): XChartOption {
       axisLine,
       axisLabel: { width: D.w(70), overflow: 'truncate', fontSize: D.sp(20), color: argb(TITLE) },
     },
-    series: [
-      {
-        type: 'bar',
-        barMaxWidth: D.w(36),
-        data: bars.map((b, i) => ({
-          value: b.value,
-          itemStyle: { color: argb(BAR_COLORS[i % BAR_COLORS.length]) },
-        })),
-      },
-    ],
+    series: rankBarSeries(bars),
   };
 }
 
@@ -156,22 +152,6 @@ const RankCard = observer(function RankCard({
   );
 });
 
-function doughnutOption(slices: readonly Slice[]): XChartOption {
-  return {
-    animationDuration: 400,
-    series: [
-      {
-        type: 'pie',
-        radius: ['57.6%', '72%'],
-        center: ['50%', '50%'],
-        label: { show: false },
-        labelLine: { show: false },
-        data: slices.map((s) => ({ name: s.label, value: s.value, itemStyle: { color: argb(s.color) } })),
-      },
-    ],
-  };
-}
-
 function Legend({ rows }: { rows: readonly Slice[] }) {
   const text = withOpacity(TITLE, 0.8);
   return (
@@ -207,7 +187,7 @@ function Legend({ rows }: { rows: readonly Slice[] }) {
 const StateCard = observer(function StateCard({ m }: { m: DataStatisticsModel }) {
   const summary = m.stateSummary;
   const slices = useMemo(() => stateSlices(summary), [summary]);
-  const option = useMemo(() => doughnutOption(slices), [slices]);
+  const option = useMemo(() => doughnutOption(slices, '57.6%'), [slices]);
   if (!hasStateSummary(summary)) return null;
   const [left, right] = legendHalves(slices);
   return (
@@ -224,7 +204,7 @@ const StateCard = observer(function StateCard({ m }: { m: DataStatisticsModel })
 const ModeCard = observer(function ModeCard({ m }: { m: DataStatisticsModel }) {
   const c = m.circleData2;
   const slices = useMemo(() => (c ? modeSlices(c) : []), [c]);
-  const option = useMemo(() => doughnutOption(slices), [slices]);
+  const option = useMemo(() => doughnutOption(slices, '57.6%'), [slices]);
   if (!c) return null;
   return (
     <Card title="工作模式-时间占比(当月)">

@@ -8,7 +8,6 @@ import { SavableChartArea } from './chart_area';
 import { XChart, type XChartOption } from '../../xcommon/widgets/x_chart';
 import { HomeDataStatisticsModel, type CountMap, type TopEntry } from './home_data_statistics_model';
 import {
-  BAR_COLORS,
   BATTERY_ROWS,
   DISK_ROWS,
   MESSAGE_ROWS,
@@ -16,7 +15,9 @@ import {
   PMB_ROWS,
   RUN_STATE_ROWS,
   barOf,
+  doughnutOption,
   legendHalves,
+  rankBarSeries,
   slicesOf,
   type SliceRow,
 } from './statistics_tables';
@@ -45,22 +46,6 @@ function Card({ title, children, height }: { title: string; children: ReactNode;
       {children}
     </section>
   );
-}
-
-function doughnutOption(slices: ReturnType<typeof slicesOf>): XChartOption {
-  return {
-    animationDuration: 400,
-    series: [
-      {
-        type: 'pie',
-        radius: ['48%', '72%'],
-        center: ['50%', '50%'],
-        label: { show: false },
-        labelLine: { show: false },
-        data: slices.map((s) => ({ name: s.label, value: s.value, itemStyle: { color: argb(s.color) } })),
-      },
-    ],
-  };
 }
 
 /**
@@ -126,7 +111,7 @@ const CircleCard = observer(function CircleCard({
 }) {
   const counts = read();
   const slices = useMemo(() => slicesOf(rows, counts), [rows, counts]);
-  const option = useMemo(() => doughnutOption(slices), [slices]);
+  const option = useMemo(() => doughnutOption(slices, '48%'), [slices]);
   if (Object.keys(counts).length === 0) return <div />;
   const [left, right] = legendHalves(slices);
   return (
@@ -168,16 +153,7 @@ function barOption(list: readonly TopEntry[]): XChartOption {
       },
       triggerEvent: false,
     },
-    series: [
-      {
-        type: 'bar',
-        barMaxWidth: D.w(36),
-        data: bars.map((b, i) => ({
-          value: b.value,
-          itemStyle: { color: argb(BAR_COLORS[i % BAR_COLORS.length]) },
-        })),
-      },
-    ],
+    series: rankBarSeries(bars),
   };
 }
 
