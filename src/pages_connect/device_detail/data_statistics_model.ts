@@ -121,8 +121,10 @@ export class DataStatisticsModel extends ChartsModel {
   }
 
   override async getData(): Promise<string> {
+    const generation = this._generation;
     const count = await _Api.getData(this.deviceId);
-    if (this.closed) return '';
+    // a newer load (or the page's close) has taken over
+    if (generation !== this._generation) return '';
     runInAction(() => (this.countRanking = count));
     this.take(_Api.getData2(this.deviceId), (v) => (this.durationRanking = v));
     this.take(_Api.getCircleDataMonth(this.deviceId), (v) => (this.stateSummary = v));

@@ -52,13 +52,13 @@ export class ChartSaver {
 }
 
 /**
- * A statistics page's model: its cards load on their own, and its chart area can be saved. Once the
- * page has closed, no answer is stored and no save is shown.
+ * A statistics page's model: its cards load on their own, and its chart area can be saved. An answer
+ * of a load that a newer one has overtaken, or that comes after the page closed, is dropped; once
+ * closed, no save is shown.
  */
 export abstract class ChartsModel extends XDataModel<string> {
   /** Set by the page while the chart area is laid out. */
   globalKey: { current: ChartArea | null } = { current: null };
-  protected closed = false;
   private readonly saver: ChartSaver;
 
   /** `failText` is the toast of a failed save; `logLevel` how a card's failed load is logged. */
@@ -67,14 +67,15 @@ export abstract class ChartsModel extends XDataModel<string> {
     private readonly logLevel: 'd' | 'e',
   ) {
     super();
-    this.saver = new ChartSaver(failText, () => this.closed);
+    this.saver = new ChartSaver(failText, () => this.isClosed);
   }
 
   /** Each answer replaces its own card's data; a failure leaves the card as it was. */
   protected take<T>(p: Promise<T>, apply: (v: T) => void): void {
+    const generation = this._generation;
     p.then(
       (v) => {
-        if (!this.closed) runInAction(() => apply(v));
+        if (generation === this._generation) runInAction(() => apply(v));
       },
       (e: unknown) => XLog[this.logLevel]('统计数据加载失败', String(e)),
     );
@@ -86,7 +87,6 @@ export abstract class ChartsModel extends XDataModel<string> {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.globalKey.current = null;
     super.onClose();
   }
