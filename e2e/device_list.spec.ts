@@ -16,6 +16,12 @@ const fieldTexts = (list: Locator, label: string) =>
   list.locator(`[data-field="${label}"]`).allTextContents();
 const dropdown = (list: Locator, text: string) => list.locator(`[data-dropdown-button="${text}"]`);
 
+/** Waits until the tab views rest on tab `index`: a picture taken while they slide shows two halves. */
+async function tabSettled(page: Page, index: number): Promise<void> {
+  const views = shownRoute(page, 'AllDevicesPage').locator('[data-tab-views]');
+  await expect.poll(() => views.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(index, 2);
+}
+
 async function choose(page: Page, list: Locator, button: string, option: string): Promise<void> {
   await dropdown(list, button).click();
   await page.getByRole('option', { name: option, exact: true }).click();
@@ -197,6 +203,7 @@ it('a followed robot shows in the followed tab and stays followed after a restar
   await expect(followList(page).getByPlaceholder('请输入机器人名称/别名/序列号搜索')).toHaveCount(0);
   await expect(rows(followList(page))).toHaveCount(1);
   await expect(followList(page).locator('[data-field="名称"]')).toHaveText(name!);
+  await tabSettled(page, 1);
   await page.screenshot({ path: 'e2e/shots/devices-followed.png' });
 
   await openAllDevices(page);
@@ -260,6 +267,7 @@ it('a followed robot beyond the first 1,000 rows shows in the followed tab', asy
   await expect(followList(page).locator('[data-device-row]')).toHaveAttribute('data-device-row', 'RB01066');
   const followed = bodies.filter((b) => b.pageSize === 1000);
   expect(followed.slice(-2).map((b) => b.page)).toEqual([0, 1]);
+  await tabSettled(page, 1);
   await page.screenshot({ path: 'e2e/shots/devices-followed-far.png' });
 });
 
@@ -303,6 +311,7 @@ it('pull-to-refresh reloads page 0; load-more reaches the end of a short list', 
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(rows(list).last()).toHaveAttribute('data-device-row', 'RB01271');
   await expect(rows(list).last()).toBeInViewport();
+  await tabSettled(page, 0);
   await page.screenshot({ path: 'e2e/shots/devices-list-end.png' });
 });
 

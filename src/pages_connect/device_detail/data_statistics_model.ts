@@ -2,12 +2,10 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { ExDouble } from '../../qmv_base/extensions/ex_num';
 import { ExMap, type ExMapSource } from '../../qmv_base/extensions/ex_map';
 import { XBaseBean } from '../../qmv_base/model/x_base_bean';
-import { XDataModel } from '../../qmv_base/model/x_data_model';
 import { isPlainMap } from '../../qmv_base/utils/x_json';
-import { XLog } from '../../qmv_base/utils/x_log';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { XHttp } from '../../xcommon/http/x_http';
-import { ChartSaver, type ChartArea } from '../home_data_statistics/chart_saver';
+import { ChartsModel } from '../home_data_statistics/chart_saver';
 
 /** One bar of a ranking: fault code (source + code) → count or duration. */
 export type RankEntry = Readonly<Record<string, number>>;
@@ -102,18 +100,14 @@ export function monthStartMs(now: number = Date.now()): number {
 }
 
 /** One robot's statistics of this month. */
-export class DataStatisticsModel extends XDataModel<string> {
+export class DataStatisticsModel extends ChartsModel {
   countRanking: RankEntry[] = [];
   durationRanking: RankEntry[] = [];
   stateSummary: Readonly<Record<string, unknown>> = {};
   private _circleData2: CircleData | undefined = undefined;
-  /** The captured region, set by the page while it is laid out. */
-  globalKey: { current: ChartArea | null } = { current: null };
-  private closed = false;
-  private readonly saver = new ChartSaver('未授权图片存储，保存失败', () => this.closed);
 
   constructor(readonly deviceId: string) {
-    super();
+    super('未授权图片存储，保存失败', 'd');
     makeObservable<DataStatisticsModel, '_circleData2'>(this, {
       countRanking: observableRef,
       durationRanking: observableRef,
@@ -127,34 +121,15 @@ export class DataStatisticsModel extends XDataModel<string> {
   }
 
   override async getData(): Promise<string> {
+    const generation = this._generation;
     const count = await _Api.getData(this.deviceId);
-    if (this.closed) return '';
+    // a newer load (or the page's close) has taken over
+    if (generation !== this._generation) return '';
     runInAction(() => (this.countRanking = count));
     this.take(_Api.getData2(this.deviceId), (v) => (this.durationRanking = v));
     this.take(_Api.getCircleDataMonth(this.deviceId), (v) => (this.stateSummary = v));
     this.take(_Api.getCircleData2(this.deviceId), (v) => (this._circleData2 = v));
     return '';
-  }
-
-  /** Each answer replaces its own card's data; a failure leaves the card as it was. */
-  private take<T>(p: Promise<T>, apply: (v: T) => void): void {
-    p.then(
-      (v) => {
-        if (!this.closed) runInAction(() => apply(v));
-      },
-      (e: unknown) => XLog.d('统计数据加载失败', String(e)),
-    );
-  }
-
-  /** Saves the visible part of the chart area to the gallery, at twice the resolution. */
-  saveImage(): Promise<void> {
-    return this.saver.save(this.globalKey.current);
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    this.globalKey.current = null;
-    super.onClose();
   }
 }
 

@@ -3,13 +3,17 @@ import { useMemo, type ReactNode } from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { argb, withOpacity } from '../../qmv_base/utils/x_color';
 import { shownDouble } from '../../qmv_base/utils/x_json';
-import { D, P } from '../../qmv_base/utils/x_size';
+import { D } from '../../qmv_base/utils/x_size';
 import { XStatesLayout } from '../../qmv_base/widgets/page_state/x_states_layout';
-import { XSmartRefresher } from '../../qmv_base/widgets/refresh/x_smart_refresher';
-import { XButton } from '../../qmv_base/widgets/x_button';
 import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
+import { SavableChartArea } from '../home_data_statistics/chart_area';
 import { XChart, type XChartOption } from '../../xcommon/widgets/x_chart';
-import { BAR_COLORS, barOf, legendHalves } from '../home_data_statistics/statistics_tables';
+import {
+  barOf,
+  doughnutOption,
+  legendHalves,
+  rankBarSeries,
+} from '../home_data_statistics/statistics_tables';
 import {
   DataStatisticsModel,
   hasStateSummary,
@@ -99,16 +103,7 @@ function barOption(list: readonly RankEntry[]): XChartOption {
       axisLine,
       axisLabel: { width: D.w(70), overflow: 'truncate', fontSize: D.sp(20), color: argb(TITLE) },
     },
-    series: [
-      {
-        type: 'bar',
-        barMaxWidth: D.w(36),
-        data: bars.map((b, i) => ({
-          value: b.value,
-          itemStyle: { color: argb(BAR_COLORS[i % BAR_COLORS.length]) },
-        })),
-      },
-    ],
+    series: rankBarSeries(bars),
   };
 }
 
@@ -157,22 +152,6 @@ const RankCard = observer(function RankCard({
   );
 });
 
-function doughnutOption(slices: readonly Slice[]): XChartOption {
-  return {
-    animationDuration: 400,
-    series: [
-      {
-        type: 'pie',
-        radius: ['57.6%', '72%'],
-        center: ['50%', '50%'],
-        label: { show: false },
-        labelLine: { show: false },
-        data: slices.map((s) => ({ name: s.label, value: s.value, itemStyle: { color: argb(s.color) } })),
-      },
-    ],
-  };
-}
-
 function Legend({ rows }: { rows: readonly Slice[] }) {
   const text = withOpacity(TITLE, 0.8);
   return (
@@ -208,7 +187,7 @@ function Legend({ rows }: { rows: readonly Slice[] }) {
 const StateCard = observer(function StateCard({ m }: { m: DataStatisticsModel }) {
   const summary = m.stateSummary;
   const slices = useMemo(() => stateSlices(summary), [summary]);
-  const option = useMemo(() => doughnutOption(slices), [slices]);
+  const option = useMemo(() => doughnutOption(slices, '57.6%'), [slices]);
   if (!hasStateSummary(summary)) return null;
   const [left, right] = legendHalves(slices);
   return (
@@ -225,7 +204,7 @@ const StateCard = observer(function StateCard({ m }: { m: DataStatisticsModel })
 const ModeCard = observer(function ModeCard({ m }: { m: DataStatisticsModel }) {
   const c = m.circleData2;
   const slices = useMemo(() => (c ? modeSlices(c) : []), [c]);
-  const option = useMemo(() => doughnutOption(slices), [slices]);
+  const option = useMemo(() => doughnutOption(slices, '57.6%'), [slices]);
   if (!c) return null;
   return (
     <Card title="工作模式-时间占比(当月)">
@@ -247,34 +226,12 @@ export const DataStatisticsPage = observer(function DataStatisticsPage({ deviceI
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <XStatesLayout model={DataStatisticsModel} tag={deviceId} keepChild>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <XButton
-            text="保存到相册"
-            width={180}
-            height={64}
-            radius={5}
-            color={0xffff5800}
-            textColor={0xffffffff}
-            fontSize={20}
-            margin={P.only({ top: 20, right: 30, bottom: 24 })}
-            onTap={() => void m.saveImage()}
-          />
-        </div>
-        <XSmartRefresher model={m}>
-          <div
-            data-chart-area=""
-            ref={(el) => {
-              const viewport = el?.closest<HTMLElement>('[data-x-scroller]') ?? null;
-              m.globalKey.current = el && viewport ? { viewport, content: el } : null;
-            }}
-            style={{ paddingBottom: D.w(60), background: argb(0xfff2f1f7) }}
-          >
-            <RankCard title="当月累计故障代码次数前5" unit="(/次)" read={() => m.countRanking} />
-            <StateCard m={m} />
-            <RankCard title="当月累计故障代码持续时间前5" unit="(/s)" read={() => m.durationRanking} />
-            <ModeCard m={m} />
-          </div>
-        </XSmartRefresher>
+        <SavableChartArea m={m} buttonRight={30} buttonBottom={24}>
+          <RankCard title="当月累计故障代码次数前5" unit="(/次)" read={() => m.countRanking} />
+          <StateCard m={m} />
+          <RankCard title="当月累计故障代码持续时间前5" unit="(/s)" read={() => m.durationRanking} />
+          <ModeCard m={m} />
+        </SavableChartArea>
       </XStatesLayout>
     </div>
   );

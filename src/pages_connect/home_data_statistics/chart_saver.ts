@@ -1,4 +1,6 @@
+import { runInAction } from 'mobx';
 import { Gallery } from '../../platform/media';
+import { XDataModel } from '../../qmv_base/model/x_data_model';
 import { XLog } from '../../qmv_base/utils/x_log';
 import { XMsg } from '../../xcommon/dialog/x_msg';
 import { captureVisiblePng } from './chart_snapshot';
@@ -46,5 +48,46 @@ export class ChartSaver {
     } finally {
       this.saving = false;
     }
+  }
+}
+
+/**
+ * A statistics page's model: its cards load on their own, and its chart area can be saved. An answer
+ * of a load that a newer one has overtaken, or that comes after the page closed, is dropped; once
+ * closed, no save is shown.
+ */
+export abstract class ChartsModel extends XDataModel<string> {
+  /** Set by the page while the chart area is laid out. */
+  globalKey: { current: ChartArea | null } = { current: null };
+  private readonly saver: ChartSaver;
+
+  /** `failText` is the toast of a failed save; `logLevel` how a card's failed load is logged. */
+  constructor(
+    failText: string,
+    private readonly logLevel: 'd' | 'e',
+  ) {
+    super();
+    this.saver = new ChartSaver(failText, () => this.isClosed);
+  }
+
+  /** Each answer replaces its own card's data; a failure leaves the card as it was. */
+  protected take<T>(p: Promise<T>, apply: (v: T) => void): void {
+    const generation = this._generation;
+    p.then(
+      (v) => {
+        if (generation === this._generation) runInAction(() => apply(v));
+      },
+      (e: unknown) => XLog[this.logLevel]('统计数据加载失败', String(e)),
+    );
+  }
+
+  /** Saves the visible part of the chart area to the gallery, at twice the resolution. */
+  saveImage(): Promise<void> {
+    return this.saver.save(this.globalKey.current);
+  }
+
+  override onClose(): void {
+    this.globalKey.current = null;
+    super.onClose();
   }
 }

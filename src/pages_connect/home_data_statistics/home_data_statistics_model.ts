@@ -1,11 +1,9 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observableRef } from 'mobx';
 import { ExMap } from '../../qmv_base/extensions/ex_map';
-import { XDataModel } from '../../qmv_base/model/x_data_model';
 import { isPlainMap } from '../../qmv_base/utils/x_json';
-import { XLog } from '../../qmv_base/utils/x_log';
 import { HttpMethod } from '../../xcommon/http/http_method';
 import { XHttp } from '../../xcommon/http/x_http';
-import { ChartSaver, type ChartArea } from './chart_saver';
+import { ChartsModel } from './chart_saver';
 
 /** One bar of a top-five chart: robot name → percentage. */
 export type TopEntry = Readonly<Record<string, number>>;
@@ -16,7 +14,7 @@ export type CountMap = Readonly<Record<string, number>>;
 export const MESSAGES_SINCE_MS = 1628784000000;
 
 /** The state of the whole fleet for the statistics tab: five independent requests. */
-export class HomeDataStatisticsModel extends XDataModel<string> {
+export class HomeDataStatisticsModel extends ChartsModel {
   top5List: TopEntry[] = [];
   topTime5List: TopEntry[] = [];
   circleData1: CountMap = {};
@@ -25,13 +23,9 @@ export class HomeDataStatisticsModel extends XDataModel<string> {
   circleData4: CountMap = {};
   circleDataK: CountMap = {};
   circleDataT: CountMap = {};
-  /** Set by the page while the chart area is laid out. */
-  globalKey: { current: ChartArea | null } = { current: null };
-  private closed = false;
-  private readonly saver = new ChartSaver('保存失败', () => this.closed);
 
   constructor() {
-    super();
+    super('保存失败', 'e');
     makeObservable(this, {
       top5List: observableRef,
       topTime5List: observableRef,
@@ -56,27 +50,6 @@ export class HomeDataStatisticsModel extends XDataModel<string> {
     this.take(_Api.getCircleDataK(), (v) => (this.circleDataK = v));
     this.take(_Api.getCircleDataT(), (v) => (this.circleDataT = countMap(v)));
     return Promise.resolve('');
-  }
-
-  /** Each answer updates its own fields; a failure keeps them as they were. */
-  private take<T>(p: Promise<T>, apply: (v: T) => void): void {
-    p.then(
-      (v) => {
-        if (!this.closed) runInAction(() => apply(v));
-      },
-      (e: unknown) => XLog.e('统计数据加载失败', String(e)),
-    );
-  }
-
-  /** Saves the visible part of the charts to the gallery as a PNG at twice the resolution. */
-  saveImage(): Promise<void> {
-    return this.saver.save(this.globalKey.current);
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    this.globalKey.current = null;
-    super.onClose();
   }
 }
 

@@ -2,14 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactNode } from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { argb, withOpacity } from '../../qmv_base/utils/x_color';
-import { D, P } from '../../qmv_base/utils/x_size';
+import { D } from '../../qmv_base/utils/x_size';
 import { XStatesLayout } from '../../qmv_base/widgets/page_state/x_states_layout';
-import { XSmartRefresher } from '../../qmv_base/widgets/refresh/x_smart_refresher';
-import { XButton } from '../../qmv_base/widgets/x_button';
+import { SavableChartArea } from './chart_area';
 import { XChart, type XChartOption } from '../../xcommon/widgets/x_chart';
 import { HomeDataStatisticsModel, type CountMap, type TopEntry } from './home_data_statistics_model';
 import {
-  BAR_COLORS,
   BATTERY_ROWS,
   DISK_ROWS,
   MESSAGE_ROWS,
@@ -17,7 +15,9 @@ import {
   PMB_ROWS,
   RUN_STATE_ROWS,
   barOf,
+  doughnutOption,
   legendHalves,
+  rankBarSeries,
   slicesOf,
   type SliceRow,
 } from './statistics_tables';
@@ -46,22 +46,6 @@ function Card({ title, children, height }: { title: string; children: ReactNode;
       {children}
     </section>
   );
-}
-
-function doughnutOption(slices: ReturnType<typeof slicesOf>): XChartOption {
-  return {
-    animationDuration: 400,
-    series: [
-      {
-        type: 'pie',
-        radius: ['48%', '72%'],
-        center: ['50%', '50%'],
-        label: { show: false },
-        labelLine: { show: false },
-        data: slices.map((s) => ({ name: s.label, value: s.value, itemStyle: { color: argb(s.color) } })),
-      },
-    ],
-  };
 }
 
 /**
@@ -127,7 +111,7 @@ const CircleCard = observer(function CircleCard({
 }) {
   const counts = read();
   const slices = useMemo(() => slicesOf(rows, counts), [rows, counts]);
-  const option = useMemo(() => doughnutOption(slices), [slices]);
+  const option = useMemo(() => doughnutOption(slices, '48%'), [slices]);
   if (Object.keys(counts).length === 0) return <div />;
   const [left, right] = legendHalves(slices);
   return (
@@ -169,16 +153,7 @@ function barOption(list: readonly TopEntry[]): XChartOption {
       },
       triggerEvent: false,
     },
-    series: [
-      {
-        type: 'bar',
-        barMaxWidth: D.w(36),
-        data: bars.map((b, i) => ({
-          value: b.value,
-          itemStyle: { color: argb(BAR_COLORS[i % BAR_COLORS.length]) },
-        })),
-      },
-    ],
+    series: rankBarSeries(bars),
   };
 }
 
@@ -221,38 +196,16 @@ export const HomeDataStatisticsPage = observer(function HomeDataStatisticsPage()
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <XStatesLayout model={HomeDataStatisticsModel} keepChild>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <XButton
-            text="保存到相册"
-            width={180}
-            height={64}
-            radius={5}
-            color={0xffff5800}
-            textColor={0xffffffff}
-            fontSize={20}
-            margin={P.only({ top: 20, right: 32, bottom: 40 })}
-            onTap={() => void m.saveImage()}
-          />
-        </div>
-        <XSmartRefresher model={m}>
-          <div
-            data-chart-area=""
-            ref={(el) => {
-              const viewport = el?.closest<HTMLElement>('[data-x-scroller]') ?? null;
-              m.globalKey.current = el && viewport ? { viewport, content: el } : null;
-            }}
-            style={{ paddingBottom: D.w(60), background: argb(0xfff2f1f7) }}
-          >
-            <CircleCard title="工作模式" rows={OP_MODE_ROWS} read={() => m.circleData1} />
-            <CircleCard title="未解决消息" rows={MESSAGE_ROWS} read={() => m.circleDataT} />
-            <CircleCard title="机器人状态" rows={RUN_STATE_ROWS} read={() => m.circleDataK} />
-            <CircleCard title="磁盘状态" rows={DISK_ROWS} read={() => m.circleData2} />
-            <CircleCard title="PMB" rows={PMB_ROWS} read={() => m.circleData3} />
-            <CircleCard title="电池状态" rows={BATTERY_ROWS} read={() => m.circleData4} />
-            <TopCard title="接近磁盘阈值前5的机器人" read={() => m.top5List} />
-            <TopCard title="CPU使用率前5的机器人" read={() => m.topTime5List} />
-          </div>
-        </XSmartRefresher>
+        <SavableChartArea m={m} buttonRight={32} buttonBottom={40}>
+          <CircleCard title="工作模式" rows={OP_MODE_ROWS} read={() => m.circleData1} />
+          <CircleCard title="未解决消息" rows={MESSAGE_ROWS} read={() => m.circleDataT} />
+          <CircleCard title="机器人状态" rows={RUN_STATE_ROWS} read={() => m.circleDataK} />
+          <CircleCard title="磁盘状态" rows={DISK_ROWS} read={() => m.circleData2} />
+          <CircleCard title="PMB" rows={PMB_ROWS} read={() => m.circleData3} />
+          <CircleCard title="电池状态" rows={BATTERY_ROWS} read={() => m.circleData4} />
+          <TopCard title="接近磁盘阈值前5的机器人" read={() => m.top5List} />
+          <TopCard title="CPU使用率前5的机器人" read={() => m.topTime5List} />
+        </SavableChartArea>
       </XStatesLayout>
     </div>
   );

@@ -1,3 +1,6 @@
+import { argb } from '../../qmv_base/utils/x_color';
+import { D } from '../../qmv_base/utils/x_size';
+import type { XChartOption } from '../../xcommon/widgets/x_chart';
 import { RUN_STATE_COLORS } from '../workshop_list/workshop_list_bean';
 import type { CountMap, TopEntry } from './home_data_statistics_model';
 
@@ -69,4 +72,38 @@ export function legendHalves<T>(rows: readonly T[]): [T[], T[]] {
 export function barOf(entry: TopEntry): { name: string; value: number } {
   const [name, value] = Object.entries(entry)[0] ?? ['', 0];
   return { name, value };
+}
+
+/** A doughnut of the slices without labels; its ring runs from `inner` out to 72 % of the radius. */
+export function doughnutOption(
+  slices: readonly { label: string; value: number; color: number }[],
+  inner: string,
+): XChartOption {
+  return {
+    animationDuration: 400,
+    series: [
+      {
+        type: 'pie',
+        radius: [inner, '72%'],
+        center: ['50%', '50%'],
+        label: { show: false },
+        labelLine: { show: false },
+        data: slices.map((s) => ({ name: s.label, value: s.value, itemStyle: { color: argb(s.color) } })),
+      },
+    ],
+  };
+}
+
+/** The bars of a ranking, in the ranking colours from the top. */
+export function rankBarSeries(bars: readonly { value: number }[]): Record<string, unknown>[] {
+  return [
+    {
+      type: 'bar',
+      barMaxWidth: D.w(36),
+      data: bars.map((b, i) => ({
+        value: b.value,
+        itemStyle: { color: argb(BAR_COLORS[i % BAR_COLORS.length]) },
+      })),
+    },
+  ];
 }

@@ -143,6 +143,19 @@ describe('data statistics', () => {
       expect(f.stand.requests.list({ path: '/compute-api/' })).toHaveLength(1);
     });
 
+    it('a count ranking that a pull-down has overtaken changes nothing', async () => {
+      const old = { code: 200, msg: '', data: [{ source: '旧的', code: '1', total: 1 }] };
+      f.stand.faults.add({ path: '/getSourceCodeMessageOrder', delayMs: 500, body: old });
+      m = new DataStatisticsModel(ROBOT);
+      m.onInit();
+      await vi.waitFor(() => expect(m.pageState).toBe(PageState.Loading));
+      await m.refreshData();
+      const fresh = m.countRanking;
+      expect(fresh).toHaveLength(5);
+      await new Promise((r) => setTimeout(r, 600));
+      expect(m.countRanking).toBe(fresh);
+    });
+
     it('saves the picture: "保存成功", or the refusal text when the gallery says no', async () => {
       m = new DataStatisticsModel(ROBOT);
       const gallery = new FakeGallery();

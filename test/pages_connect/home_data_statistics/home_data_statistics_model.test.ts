@@ -127,6 +127,22 @@ describe('the model against the stand-in', () => {
     expect(m.circleDataK).toBe(states);
     expect(m.pageState).toBe(PageState.Normal);
   });
+  it('an answer of a load that a pull-down has overtaken, or that comes after the close, is dropped', async () => {
+    const old = (key: string) => ({ code: 200, msg: '', data: { [key]: [{ name: '旧的', percent: 1 }] } });
+    f.stand.faults.add({ path: 'diskUsedInfo', delayMs: 600, body: old('disk') });
+    open();
+    await vi.waitFor(() => expect(m.pageState).toBe(PageState.Normal));
+    await m.refreshData();
+    await vi.waitFor(() => expect(m.top5List).toHaveLength(5));
+    const fresh = m.top5List;
+    await new Promise((r) => setTimeout(r, 700));
+    expect(m.top5List).toBe(fresh);
+    f.stand.faults.add({ path: 'cpuUsedInfo', delayMs: 300, body: old('cpu') });
+    await m.refreshData();
+    m.onClose();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(m.topTime5List.map((e) => Object.keys(e)[0])).not.toContain('旧的');
+  });
 });
 
 describe('saving the charts', () => {

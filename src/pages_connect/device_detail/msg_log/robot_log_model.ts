@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { XListModel } from '../../../qmv_base/model/x_list_model';
 import { XLog } from '../../../qmv_base/utils/x_log';
 import { TextController } from '../../../qmv_base/widgets/text_controller';
+import type { CancelToken } from '../../../xcommon/http/cancel_token';
 import { HttpMethod } from '../../../xcommon/http/http_method';
 import { XHttp } from '../../../xcommon/http/x_http';
 import { DEFAULT_WINDOW_MS, followedDeviceIds, joinValues, timeOptionStart } from './msg_log_filters';
@@ -169,15 +170,18 @@ export class RobotLogModel extends XListModel<RobotLogBean> {
     if (pageNum === this.initFirstPageNum() || this._query === null)
       this._query = this.currentQuery(Date.now());
     const q = this._query;
-    _Api.getNumList(q).then(
-      (counts) => this.setOptions(counts),
+    // the counts of a load that a newer one (or the page's close) has overtaken are dropped
+    const generation = this._generation;
+    const token = this.closeToken;
+    _Api.getNumList(q, token).then(
+      (counts) => generation === this._generation && this.setOptions(counts),
       (e: unknown) => XLog.d('类型数量获取失败', String(e)),
     );
-    _Api.getNum2List(q).then(
-      (counts) => this.setOptions2(counts),
+    _Api.getNum2List(q, token).then(
+      (counts) => generation === this._generation && this.setOptions2(counts),
       (e: unknown) => XLog.d('优先级数量获取失败', String(e)),
     );
-    return _Api.getList(pageNum, q);
+    return _Api.getList(pageNum, q, token);
   }
 
   private reload(): void {
@@ -198,7 +202,7 @@ function params(q: LogQuery): Record<string, string> {
 }
 
 class _Api {
-  static async getList(pageNum: number, q: LogQuery): Promise<RobotLogBean[]> {
+  static async getList(pageNum: number, q: LogQuery, cancelToken: CancelToken): Promise<RobotLogBean[]> {
     const rows = await XHttp.request<unknown>(
       '获取机器人日志列表',
       HttpMethod.POST,
@@ -208,22 +212,25 @@ class _Api {
         isQuery: true,
         key: 'data',
         toBean: (m) => RobotLogBean.fromMap(m),
+        cancelToken,
       },
     );
     return beansOf(rows, RobotLogBean, '机器人日志列表数据格式错误');
   }
 
-  static getNumList(q: LogQuery): Promise<unknown> {
+  static getNumList(q: LogQuery, cancelToken: CancelToken): Promise<unknown> {
     return XHttp.request('类型数量', HttpMethod.POST, '/api/proxy/api/orlo/eventLog/countType', {
       data: params(q),
       isQuery: true,
+      cancelToken,
     });
   }
 
-  static getNum2List(q: LogQuery): Promise<unknown> {
+  static getNum2List(q: LogQuery, cancelToken: CancelToken): Promise<unknown> {
     return XHttp.request('优先级数量', HttpMethod.POST, '/api/proxy/api/orlo/eventLog/countSeverity', {
       data: params(q),
       isQuery: true,
+      cancelToken,
     });
   }
 }

@@ -3,7 +3,8 @@ import { XDataModel } from '../../../qmv_base/model/x_data_model';
 import { XDateUtil } from '../../../qmv_base/utils/x_date_util';
 import { HttpMethod } from '../../../xcommon/http/http_method';
 import { XHttp } from '../../../xcommon/http/x_http';
-import { CircleModel, SplineAreaData } from '../analytics_chart/chart_options';
+import { CircleModel, type SplineAreaData } from '../analytics_chart/chart_options';
+import { statusCountsOf, trendPointsOf } from '../health_readings';
 import { isPlainMap } from '../../../qmv_base/utils/x_json';
 import { RecordTypeError, Strict, readAnswer } from '../strict_json';
 import { DeviceHealthRankItem, DeviceHealthResult } from './device_check_bean';
@@ -70,26 +71,8 @@ export class DeviceCheckResultModel extends XDataModel<string> {
 
   private apply(answer: DeviceHealthResult | undefined): void {
     if (answer?.updatedTime) this.updatedTimeText = XDateUtil.formatDate(answer.updatedTime);
-    const c = answer?.healthStatistics?.deviceCountOfStatus;
-    if (c)
-      this.statusCounts = {
-        GOOD: c.good,
-        NORMAL: c.normal,
-        UNKNOWN: c.unknown,
-        OFFLINE: c.offline,
-        BAD: c.bad,
-      };
-    const history = answer?.summaryHistory?.history;
-    if (history) {
-      const points: SplineAreaData[] = [];
-      for (const h of history) {
-        const s = h.deviceCountOfStatus;
-        if (!s) continue;
-        const label = XDateUtil.formatDate(XDateUtil.getDateTimeByMs(h.ts), { format: 'MM-dd' });
-        points.push(new SplineAreaData(label, s.good, s.normal, s.unknown, s.offline, s.bad));
-      }
-      this.trendList = points;
-    }
+    this.statusCounts = statusCountsOf(answer?.healthStatistics) ?? this.statusCounts;
+    this.trendList = trendPointsOf(answer?.summaryHistory) ?? this.trendList;
     const run = answer?.runningStatistics?.deviceCountOfRunningStatus;
     if (run)
       this.runningList = RUNNING_SLICES.map(

@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronRight, MapPin } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { useXPut } from '../../../platform/state/x_get_view';
 import { argb, withOpacity } from '../../../qmv_base/utils/x_color';
 import { D } from '../../../qmv_base/utils/x_size';
@@ -9,8 +9,9 @@ import { XSmartRefresher } from '../../../qmv_base/widgets/refresh/x_smart_refre
 import { XAppBar } from '../../../qmv_base/widgets/x_app_bar';
 import { XImageAsset } from '../../../qmv_base/widgets/x_image_asset';
 import { PAGE_COLUMN_STYLE } from '../../../xcommon/widgets/titled_page';
-import { CircleChart, RunChartWidget } from '../analytics_chart/analytics_charts';
-import { healthSlices } from '../device_health/health_texts';
+import { CircleChart } from '../analytics_chart/analytics_charts';
+import { buildShowCircle, buildSplineAreaShow, CardStrip } from '../widgets/health_charts';
+import { DottedValue } from '../widgets/state_value';
 import { batteryText } from '../device_indicator/indicator_texts';
 import type { DeviceHealthRankItem } from './device_check_bean';
 import { DeviceCehckReusltDetailPage } from './device_cehck_reuslt_detail_page';
@@ -64,35 +65,15 @@ function buildRow(
       >
         {label + ':'}
       </div>
-      {opts.dot !== undefined && (
-        <span
-          data-state-dot=""
-          style={{
-            flexShrink: 0,
-            width: D.w(20),
-            height: D.w(20),
-            borderRadius: '50%',
-            background: argb(opts.dot),
-            marginLeft: D.w(6),
-          }}
-        />
-      )}
-      <div
-        data-rank-value=""
-        style={{
-          marginLeft: D.w(8),
-          width: D.w(opts.width ?? 140),
-          maxWidth: '100%',
-          minWidth: 0,
-          fontSize: D.sp(24),
-          color: argb(opts.color ?? 0xff333333),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value === '' ? '- -' : value}
-      </div>
+      <DottedValue
+        value={value}
+        mark="rank"
+        dot={opts.dot}
+        dotSize={20}
+        dotGap={6}
+        width={opts.width}
+        color={opts.color}
+      />
     </div>
   );
 }
@@ -247,46 +228,25 @@ const UpdateLine = observer(function UpdateLine({ m }: { m: DeviceCheckResultMod
   );
 });
 
-const buildShowCircle = observer(function HealthCircle({ m }: { m: DeviceCheckResultModel }) {
-  const slices = useMemo(() => healthSlices(m.statusCounts), [m.statusCounts]);
-  return <CircleChart doughnut title="机器人健康概况" slices={slices} />;
-});
-
-const buildSplineAreaShow = observer(function HealthTrend({ m }: { m: DeviceCheckResultModel }) {
-  return <RunChartWidget title="机器人健康趋势图" points={m.trendList} />;
-});
-
 const buildDeviceHealth = observer(function RunStates({ m }: { m: DeviceCheckResultModel }) {
   return <CircleChart doughnut title="机器人状态" slices={m.runningList} />;
 });
 
-function CardStrip({ m }: { m: DeviceCheckResultModel }) {
-  const gap = <div style={{ width: 15, flexShrink: 0 }} />;
+function ResultStrip({ m }: { m: DeviceCheckResultModel }) {
   const Circle = buildShowCircle;
   const Trend = buildSplineAreaShow;
   const Running = buildDeviceHealth;
   return (
-    <div
-      data-check-strip=""
-      style={{
-        height: STRIP_HEIGHT,
-        marginTop: D.w(24),
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        padding: '0 30px',
-        boxSizing: 'border-box',
-        scrollbarWidth: 'none',
-        overscrollBehaviorX: 'contain',
-        touchAction: 'pan-x pan-y',
-      }}
-    >
-      <Circle m={m} />
-      {gap}
-      <Trend m={m} />
-      {gap}
-      <Running m={m} />
-    </div>
+    <CardStrip
+      name="check"
+      height={STRIP_HEIGHT}
+      separator={<div style={{ width: 15, flexShrink: 0 }} />}
+      cards={[
+        <Circle key="circle" counts={() => m.statusCounts} />,
+        <Trend key="trend" points={() => m.trendList} />,
+        <Running key="running" m={m} />,
+      ]}
+    />
   );
 }
 
@@ -329,7 +289,7 @@ const Screen = observer(function DeviceCheckResultScreen({ followIds }: { follow
       <XStatesLayout model={DeviceCheckResultModel} keepChild>
         <XSmartRefresher model={m} style={{ flex: 1, minHeight: 0 }}>
           <UpdateLine m={m} />
-          <CardStrip m={m} />
+          <ResultStrip m={m} />
           <Ranking m={m} />
         </XSmartRefresher>
       </XStatesLayout>

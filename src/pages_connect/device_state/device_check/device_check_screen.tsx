@@ -14,6 +14,7 @@ import { PAGE_COLUMN_STYLE } from '../../../xcommon/widgets/titled_page';
 import type { DeviceListEntity } from '../../device_list/device_list_entity';
 import { CHECK_DEVICE_TAG, DeviceListModel } from '../../device_list/device_list_model';
 import { DevicesFilterLayout } from '../../device_list/devices_filter_layout';
+import { DottedValue } from '../widgets/state_value';
 import { TwoColumn } from '../widgets/two_column';
 import { DeviceCheckResultPage } from './device_check_result_page';
 import { ACCENT, checkRowState, locationLine, rowsShown } from './device_check_texts';
@@ -31,35 +32,7 @@ function buildRow(label: string, value: string, opts: { width?: number; dot?: nu
       style={{ display: 'flex', alignItems: 'center', minHeight: D.w(52), minWidth: 0 }}
     >
       <span style={{ flexShrink: 0, fontSize: D.sp(24), color: LABEL }}>{label + ':'}</span>
-      {opts.dot !== undefined && (
-        <span
-          data-state-dot=""
-          style={{
-            flexShrink: 0,
-            width: D.w(22),
-            height: D.w(22),
-            borderRadius: '50%',
-            background: argb(opts.dot),
-            marginLeft: D.w(8),
-          }}
-        />
-      )}
-      <span
-        data-check-value=""
-        style={{
-          marginLeft: D.w(8),
-          width: D.w(opts.width ?? 140),
-          maxWidth: '100%',
-          minWidth: 0,
-          fontSize: D.sp(24),
-          color: argb(0xff333333),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value === '' ? '- -' : value}
-      </span>
+      <DottedValue value={value} mark="check" dot={opts.dot} dotSize={22} dotGap={8} width={opts.width} />
     </div>
   );
 }

@@ -3,7 +3,8 @@ import { XDataModel } from '../../../qmv_base/model/x_data_model';
 import { XDateUtil } from '../../../qmv_base/utils/x_date_util';
 import { HttpMethod } from '../../../xcommon/http/http_method';
 import { XHttp } from '../../../xcommon/http/x_http';
-import { SplineAreaData } from '../analytics_chart/chart_options';
+import type { SplineAreaData } from '../analytics_chart/chart_options';
+import { statusCountsOf, trendPointsOf } from '../health_readings';
 import { readAnswer } from '../strict_json';
 import { HealthOverview, type SubOrganization } from './device_health_bean';
 
@@ -46,26 +47,8 @@ export class DeviceHealthModel extends XDataModel<string> {
     this.overview = answer;
     if (answer?.updatedTime) this.dateTime = XDateUtil.formatDate(answer.updatedTime);
     this.averageHealthcore = answer?.healthData?.averageHealthScore ?? -1;
-    const c = answer?.healthData?.healthStatistics?.deviceCountOfStatus;
-    if (c)
-      this.circleData = {
-        GOOD: c.good,
-        NORMAL: c.normal,
-        UNKNOWN: c.unknown,
-        OFFLINE: c.offline,
-        BAD: c.bad,
-      };
-    const history = answer?.summaryHistory?.history;
-    if (history) {
-      const points: SplineAreaData[] = [];
-      for (const h of history) {
-        const s = h.deviceCountOfStatus;
-        if (!s) continue;
-        const label = XDateUtil.formatDate(XDateUtil.getDateTimeByMs(h.ts), { format: 'MM-dd' });
-        points.push(new SplineAreaData(label, s.good, s.normal, s.unknown, s.offline, s.bad));
-      }
-      this.splineAreaList = points;
-    }
+    this.circleData = statusCountsOf(answer?.healthData?.healthStatistics) ?? this.circleData;
+    this.splineAreaList = trendPointsOf(answer?.summaryHistory) ?? this.splineAreaList;
     this.organizationList = (answer?.subOrganizations ?? []).map((o) =>
       o.organization.organizationType === 'UNKNOWN' ? o.renamed('未分配') : o,
     );

@@ -9,10 +9,11 @@ import { XAppBar } from '../../../qmv_base/widgets/x_app_bar';
 import { XButton } from '../../../qmv_base/widgets/x_button';
 import { MenuItem, SelectWidget } from '../../../xcommon/widgets/select_widget';
 import { PAGE_COLUMN_STYLE } from '../../../xcommon/widgets/titled_page';
-import { ChartCard, CircleChart, RunChartWidget } from '../analytics_chart/analytics_charts';
+import { ChartCard } from '../analytics_chart/analytics_charts';
 import { DeviceCheckPage } from '../device_check/device_check_page';
 import { DeviceHealthModel } from './device_health_model';
-import { healthSlices, organizationCards, scoreBand, type OrgCard } from './health_texts';
+import { buildShowCircle, buildSplineAreaShow, CardStrip } from '../widgets/health_charts';
+import { organizationCards, scoreBand, type OrgCard } from './health_texts';
 
 const GREY = 0xff999999;
 const TEXT = 0xff595d61;
@@ -29,15 +30,6 @@ const UpdateLine = observer(function UpdateLine({ m }: { m: DeviceHealthModel })
       {'(数据更新于' + m.dateTime + ')'}
     </div>
   );
-});
-
-const buildShowCircle = observer(function HealthCircle({ m }: { m: DeviceHealthModel }) {
-  const slices = useMemo(() => healthSlices(m.circleData), [m.circleData]);
-  return <CircleChart doughnut title="机器人健康概况" slices={slices} />;
-});
-
-const buildSplineAreaShow = observer(function HealthTrend({ m }: { m: DeviceHealthModel }) {
-  return <RunChartWidget title="机器人健康趋势图" points={m.splineAreaList} />;
 });
 
 /** The average score: its band's word and the whole number, in the band's colour. */
@@ -68,38 +60,26 @@ const buildDeviceHealth = observer(function HealthScore({ m }: { m: DeviceHealth
 });
 
 /** The three cards side by side, separated by white dividers. */
-const CardStrip = observer(function CardStrip({ m }: { m: DeviceHealthModel }) {
-  // as high as the cards, which keep their margin below
-  const divider = (
-    <div style={{ width: 15, flexShrink: 0, height: `calc(100% - ${D.w(40)}px)`, background: '#fff' }} />
-  );
+function HealthStrip({ m }: { m: DeviceHealthModel }) {
   const Circle = buildShowCircle;
   const Trend = buildSplineAreaShow;
   const Score = buildDeviceHealth;
   return (
-    <div
-      data-health-strip=""
-      style={{
-        height: STRIP_HEIGHT,
-        marginTop: D.w(24),
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        padding: '0 30px',
-        boxSizing: 'border-box',
-        scrollbarWidth: 'none',
-        overscrollBehaviorX: 'contain',
-        touchAction: 'pan-x pan-y',
-      }}
-    >
-      <Circle m={m} />
-      {divider}
-      <Trend m={m} />
-      {divider}
-      <Score m={m} />
-    </div>
+    <CardStrip
+      name="health"
+      height={STRIP_HEIGHT}
+      // as high as the cards, which keep their margin below
+      separator={
+        <div style={{ width: 15, flexShrink: 0, height: `calc(100% - ${D.w(40)}px)`, background: '#fff' }} />
+      }
+      cards={[
+        <Circle key="circle" counts={() => m.circleData} />,
+        <Trend key="trend" points={() => m.splineAreaList} />,
+        <Score key="score" m={m} />,
+      ]}
+    />
   );
-});
+}
 
 const line: CSSProperties = { whiteSpace: 'pre', fontSize: D.sp(26), color: argb(TEXT), lineHeight: 2 };
 
@@ -206,7 +186,7 @@ const Screen = observer(function DeviceHealthScreen() {
       <XStatesLayout model={DeviceHealthModel} keepChild>
         <XSmartRefresher model={m} style={{ flex: 1, minHeight: 0 }}>
           <UpdateLine m={m} />
-          <CardStrip m={m} />
+          <HealthStrip m={m} />
           <OrganizationBlock m={m} />
         </XSmartRefresher>
       </XStatesLayout>

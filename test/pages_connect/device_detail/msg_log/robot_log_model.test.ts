@@ -156,13 +156,44 @@ describe('robot logs', () => {
     expect(model.list.every((b) => b.deviceId.id === BUSY_ROBOTS[2].deviceId)).toBe(true);
   });
 
-  it('a delayed older answer never replaces the list of a newer filter', async () => {
+  it.each([
+    [
+      'a newer filter',
+      (m: RobotLogModel) => m.filterSeverity(byName(SEVERITY_OPTIONS, '故障')),
+      (b: { severity: string }) => b.severity === 'ERROR',
+    ],
+    ['a search', (m: RobotLogModel) => m.search('smart'), (b: { source: string }) => b.source === 'Smartpad'],
+    ['a pull-down', (m: RobotLogModel) => m.refreshData(), () => true],
+  ] as const)('a delayed older answer never replaces the list of %s', async (_n, change, holds) => {
     const model = await started();
     f.stand.faults.add({ path: 'getEventLogs', delayMs: 700 });
     void model.refreshData();
     await vi.waitFor(() => expect(listQueries()).toHaveLength(2));
-    await reloaded(model, () => model.filterSeverity(byName(SEVERITY_OPTIONS, '故障')));
+    await change(model);
+    await settled(model);
+    const shown = model.list;
+    expect(listQueries()).toHaveLength(3);
     await new Promise((r) => setTimeout(r, 900));
-    expect(model.list.every((b) => b.severity === 'ERROR')).toBe(true);
+    expect(model.list).toBe(shown);
+    expect(model.list.every((b) => (holds as (x: unknown) => boolean)(b))).toBe(true);
+  });
+
+  it('answers and refusals arriving after the page closed store and show nothing', async () => {
+    const model = Registry.put(new RobotLogModel(''));
+    for (const path of ['getEventLogs', 'countType', 'countSeverity'])
+      f.stand.faults.add({ path, delayMs: 400, code: 500, msg: '日志服务繁忙' });
+    // the journal lists a request once answered: give the three time to be sent, not answered
+    await new Promise((r) => setTimeout(r, 150));
+    Registry.reset();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(f.toast).not.toHaveBeenCalled();
+    expect(model.pageState).toBe(PageState.Loading);
+
+    const late = Registry.put(new RobotLogModel(''));
+    for (const path of ['countType', 'countSeverity']) f.stand.faults.add({ path, delayMs: 400 });
+    await settled(late);
+    Registry.reset();
+    await new Promise((r) => setTimeout(r, 600));
+    expect([late.typeOptions, late.severityOptions]).toEqual([[], []]);
   });
 });
