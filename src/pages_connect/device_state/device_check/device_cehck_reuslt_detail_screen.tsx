@@ -9,6 +9,7 @@ import { XStatesLayout } from '../../../qmv_base/widgets/page_state/x_states_lay
 import { XAppBar } from '../../../qmv_base/widgets/x_app_bar';
 import { PAGE_COLUMN_STYLE } from '../../../xcommon/widgets/titled_page';
 import { numberPlain } from '../device_indicator/indicator_texts';
+import { StateDot } from '../widgets/state_value';
 import type { DetailValues } from './device_check_bean';
 import { DeviceCheckResultDetailModel } from './device_check_result_detail_model';
 import {
@@ -41,12 +42,7 @@ const orDashes = (t: string | undefined) => (t === undefined || t === '' ? '---'
 const whole = (x: number | undefined) => Math.trunc(x ?? 0);
 
 function dot(color: number): ReactNode {
-  return (
-    <span
-      data-state-dot=""
-      style={{ width: D.w(20), height: D.w(20), borderRadius: '50%', background: argb(color), flexShrink: 0 }}
-    />
-  );
+  return <StateDot color={color} />;
 }
 
 /** "机器人概况": identity and state. */
