@@ -20,28 +20,42 @@ export function loadECharts(): Promise<EChartsModule> {
   return loading;
 }
 
-// Charts are set up one per frame, so a screen of many charts does not stall a single frame.
+// Charts are set up one per frame, so a screen of many charts does not stall a single frame. Jobs
+// that may wait (charts below the fold) run only once no chart is waiting for its set-up.
 const turns: (() => void)[] = [];
+const later: (() => void)[] = [];
 let turning = false;
 
 function nextTurn(): void {
-  const job = turns.shift();
+  const job = turns.shift() ?? later.shift();
   job?.();
-  if (turns.length > 0) requestAnimationFrame(nextTurn);
+  if (turns.length > 0 || later.length > 0) requestAnimationFrame(nextTurn);
   else turning = false;
 }
 
-/** Runs `job` in a frame of its own; answers a cancel. */
-function inTurn(job: () => void): () => void {
-  turns.push(job);
+function queue(list: (() => void)[], job: () => void): () => void {
+  list.push(job);
   if (!turning) {
     turning = true;
     requestAnimationFrame(nextTurn);
   }
   return () => {
-    const i = turns.indexOf(job);
-    if (i >= 0) turns.splice(i, 1);
+    const i = list.indexOf(job);
+    if (i >= 0) list.splice(i, 1);
   };
+}
+
+/** Runs `job` in a frame of its own; answers a cancel. */
+function inTurn(job: () => void): () => void {
+  return queue(turns, job);
+}
+
+/**
+ * Runs `job` in a frame of its own once the charts waiting for their set-up have drawn, e.g. to set
+ * up a chart that is not yet in sight after those that are; answers a cancel.
+ */
+export function afterCharts(job: () => void): () => void {
+  return queue(later, job);
 }
 
 export interface XChartProps {
@@ -63,6 +77,10 @@ export function XChart({ option, width = '100%', height = 300, style, onReady }:
   const [chart, setChart] = useState<XChartInstance | null>(null);
   const ready = useRef(onReady);
   ready.current = onReady;
+  const wanted = useRef(option);
+  wanted.current = option;
+  // the option the chart shows, so the set-up's first draw is not repeated by the effect below
+  const drawn = useRef<XChartOption | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -75,10 +93,19 @@ export function XChart({ option, width = '100%', height = 300, style, onReady }:
         cancelTurn = inTurn(() => {
           const el = box.current;
           if (!live || !el) return;
-          made = echarts.init(el, undefined, { renderer: 'canvas' });
-          observer = new ResizeObserver(() => made?.resize());
+          const c = echarts.init(el, undefined, { renderer: 'canvas' });
+          made = c;
+          // set up and drawn in one frame: waiting for a render of this view would cost a frame
+          c.setOption(wanted.current, { notMerge: true });
+          drawn.current = wanted.current;
+          el.dataset.xChart = 'drawn';
+          // a resize redraws the whole chart; the observer's first call only reports the size drawn
+          observer = new ResizeObserver(() => {
+            if (el.clientWidth !== c.getWidth() || el.clientHeight !== c.getHeight()) c.resize();
+          });
           observer.observe(el);
-          setChart(made);
+          setChart(c);
+          ready.current?.(c);
         });
       },
       (e: unknown) => console.error('chart library failed to load', e),
@@ -88,13 +115,15 @@ export function XChart({ option, width = '100%', height = 300, style, onReady }:
       cancelTurn?.();
       observer?.disconnect();
       made?.dispose();
+      drawn.current = null;
       setChart(null);
     };
   }, []);
 
   useEffect(() => {
-    if (!chart) return;
+    if (!chart || drawn.current === option) return;
     chart.setOption(option, { notMerge: true });
+    drawn.current = option;
     ready.current?.(chart);
   }, [chart, option]);
 

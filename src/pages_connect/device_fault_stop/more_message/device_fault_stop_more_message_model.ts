@@ -69,15 +69,16 @@ function curves<R extends Rec>(
 ): LineSeriesData[] {
   // a type the answer has no records of draws nothing
   if (records.length === 0) return [];
-  return fields.map(
-    ([name, field]) =>
-      new LineSeriesData(
-        records.map(
-          (r) => new LineData((r[field] as number | undefined) ?? 0, Math.trunc(r.timeStamp ?? 0) * 1000),
-        ),
-        name,
-      ),
-  );
+  const n = records.length;
+  // the times once for all curves of the type: a type has up to six curves of thousands of points
+  const times = new Array<number>(n);
+  for (let i = 0; i < n; i++) times[i] = Math.trunc(records[i].timeStamp ?? 0) * 1000;
+  return fields.map(([name, field]) => {
+    const list = new Array<LineData>(n);
+    for (let i = 0; i < n; i++)
+      list[i] = new LineData((records[i][field] as number | undefined) ?? 0, times[i]);
+    return new LineSeriesData(list, name);
+  });
 }
 
 const AXES = [1, 2, 3, 4, 5, 6] as const;

@@ -3,7 +3,7 @@ import { roundDouble } from '../../../qmv_base/extensions/ex_num';
 import { argb } from '../../../qmv_base/utils/x_color';
 import { XDateUtil } from '../../../qmv_base/utils/x_date_util';
 import { D } from '../../../qmv_base/utils/x_size';
-import { XChart, type XChartOption } from '../../../xcommon/widgets/x_chart';
+import { XChart, afterCharts, type XChartOption } from '../../../xcommon/widgets/x_chart';
 import type { LineData, LineSeriesData } from './device_fault_stop_more_message_model';
 
 const COLORS = ['#5b6b8c', '#6ec8a0', '#e8b721', '#e4602f', '#67acdd', '#9f547d'];
@@ -17,7 +17,7 @@ export const MAX_DRAWN_POINTS = 400;
  */
 export function drawnPoints(list: readonly LineData[], max = MAX_DRAWN_POINTS): [number, number][] {
   const n = list.length;
-  const at = (i: number): [number, number] => [list[i].time, roundDouble(list[i].value)];
+  const at = (i: number): [number, number] => [list[i].time, rounded(list[i].value)];
   if (n <= max) return list.map((_, i) => at(i));
   const buckets = Math.floor(max / 2);
   const out: [number, number][] = [];
@@ -35,6 +35,18 @@ export function drawnPoints(list: readonly LineData[], max = MAX_DRAWN_POINTS): 
     else out.push(at(hi), at(lo));
   }
   return out;
+}
+
+/**
+ * `roundDouble`, without its work on the decimal text for the usual value that has 4 decimals or
+ * fewer already: such a value is the double nearest to a whole number of ten-thousandths.
+ */
+function rounded(x: number): number {
+  if (Math.abs(x) < 1e11) {
+    const r = Math.round(x * 1e4) / 1e4;
+    if (r === x) return x + 0; // no -0
+  }
+  return roundDouble(x);
 }
 
 /** The option of one KPI chart: a time axis, a value axis and one line per curve. */
@@ -114,7 +126,8 @@ function Chart({ series }: { series: readonly LineSeriesData[] }) {
 
 /**
  * Whether the card has come within a quarter screen of the scrolling body's view. A chart is set up
- * only then and kept afterwards, so a page of many charts draws what is in sight first.
+ * only then and kept afterwards; one in sight at once, one below the view after those in sight, so a
+ * page of many charts draws what is in sight first.
  */
 function useNearSight(box: React.RefObject<HTMLElement | null>): boolean {
   const [near, setNear] = useState(false);
@@ -126,12 +139,22 @@ function useNearSight(box: React.RefObject<HTMLElement | null>): boolean {
       return;
     }
     const root = el.closest('[data-kpi-body]');
-    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
-      root,
-      rootMargin: '0px 0px 25% 0px',
-    });
+    let waiting: (() => void) | null = null;
+    const io = new IntersectionObserver(
+      (entries) => {
+        const e = entries.find((x) => x.isIntersecting);
+        if (!e) return;
+        const bottom = root ? root.getBoundingClientRect().bottom : window.innerHeight;
+        if (e.boundingClientRect.top < bottom) setNear(true);
+        else waiting ??= afterCharts(() => setNear(true));
+      },
+      { root, rootMargin: '0px 0px 25% 0px' },
+    );
     io.observe(el);
-    return () => io.disconnect();
+    return () => {
+      io.disconnect();
+      waiting?.();
+    };
   }, [box, near]);
   return near;
 }
