@@ -206,14 +206,19 @@ async function measure(browser) {
   await signIn(page);
 
   const k = await openKpi(page);
-  await chooseTypes(page, k, ONE);
-  await paints(page, cdp, k, 1, 1); // warm-up
-  const one = await paints(page, cdp, k, 1, RUNS);
-  await chooseTypes(page, k, SIX);
-  await paints(page, cdp, k, 6, 1);
-  if (process.env.ORLO_BENCH_PROFILE)
-    await profilePaint(browser, page, cdp, k, process.env.ORLO_BENCH_PROFILE);
-  const six = await paints(page, cdp, k, 6, RUNS);
+  // one type and six take turns, so a change in the machine's load falls on both alike
+  const one = [];
+  const six = [];
+  for (let i = 0; i <= RUNS; i++) {
+    await chooseTypes(page, k, ONE);
+    const [a] = await paints(page, cdp, k, 1, 1);
+    await chooseTypes(page, k, SIX);
+    if (i === 0 && process.env.ORLO_BENCH_PROFILE)
+      await profilePaint(browser, page, cdp, k, process.env.ORLO_BENCH_PROFILE);
+    const [b] = await paints(page, cdp, k, 6, 1);
+    // the first of each is a warm-up
+    if (i > 0) (one.push(a), six.push(b));
+  }
   const ratio = median(six) / median(one);
   log(
     `KPI curves: paint after the answer, ${POINTS} points a curve, ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}`,

@@ -4,37 +4,24 @@ import { argb } from '../../../qmv_base/utils/x_color';
 import { XDateUtil } from '../../../qmv_base/utils/x_date_util';
 import { D } from '../../../qmv_base/utils/x_size';
 import { XChart, afterCharts, type XChartOption } from '../../../xcommon/widgets/x_chart';
-import type { LineData, LineSeriesData } from './device_fault_stop_more_message_model';
+import {
+  MAX_DRAWN_POINTS,
+  drawnIndices,
+  type LineData,
+  type LineSeriesData,
+} from './device_fault_stop_more_message_model';
 
 const COLORS = ['#5b6b8c', '#6ec8a0', '#e8b721', '#e4602f', '#67acdd', '#9f547d'];
-
-/** More points than this a curve are thinned before drawing: the chart is narrower than that. */
-export const MAX_DRAWN_POINTS = 400;
 
 /**
  * The points of a curve as [time, value], thinned to at most `max` by keeping the lowest and the
  * highest point of each stretch in time order, so peaks before a stop stay visible.
  */
 export function drawnPoints(list: readonly LineData[], max = MAX_DRAWN_POINTS): [number, number][] {
-  const n = list.length;
-  const at = (i: number): [number, number] => [list[i].time, rounded(list[i].value)];
-  if (n <= max) return list.map((_, i) => at(i));
-  const buckets = Math.floor(max / 2);
-  const out: [number, number][] = [];
-  for (let b = 0; b < buckets; b++) {
-    const from = Math.floor((b * n) / buckets);
-    const to = Math.floor(((b + 1) * n) / buckets);
-    let lo = from;
-    let hi = from;
-    for (let i = from + 1; i < to; i++) {
-      if (list[i].value < list[lo].value) lo = i;
-      if (list[i].value > list[hi].value) hi = i;
-    }
-    if (lo === hi) out.push(at(lo));
-    else if (lo < hi) out.push(at(lo), at(hi));
-    else out.push(at(hi), at(lo));
-  }
-  return out;
+  return drawnIndices(list.length, (i) => list[i].value, max).map((i) => [
+    list[i].time,
+    rounded(list[i].value),
+  ]);
 }
 
 /**
