@@ -217,7 +217,10 @@ async function measure(browser) {
       await profilePaint(browser, page, cdp, k, process.env.ORLO_BENCH_PROFILE);
     const [b] = await paints(page, cdp, k, 6, 1);
     // the first of each is a warm-up
-    if (i > 0) (one.push(a), six.push(b));
+    if (i > 0) {
+      one.push(a);
+      six.push(b);
+    }
   }
   const ratio = median(six) / median(one);
   log(
