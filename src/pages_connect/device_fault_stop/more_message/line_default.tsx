@@ -101,28 +101,30 @@ export const LineDefault = memo(function LineDefault({
       }}
     >
       <div style={{ fontSize: D.sp(28), color: argb(0xff666666) }}>{title}</div>
-      {curves ? <Chart series={curves} /> : <div style={{ height: D.w(400) }} />}
+      {curves ? <Chart series={curves} inSight={near === 'sight'} /> : <div style={{ height: D.w(400) }} />}
     </section>
   );
 });
 
-function Chart({ series }: { series: readonly LineSeriesData[] }) {
+function Chart({ series, inSight }: { series: readonly LineSeriesData[]; inSight: boolean }) {
   const option = useMemo(() => lineDefaultOption(series), [series]);
-  return <XChart option={option} height={D.w(400)} />;
+  // the charts in sight appear together: the view is complete at once
+  return <XChart option={option} height={D.w(400)} together={inSight} />;
 }
 
 /**
- * Whether the card has come within a quarter screen of the scrolling body's view. A chart is set up
- * only then and kept afterwards; one in sight at once, one below the view after those in sight, so a
- * page of many charts draws what is in sight first.
+ * Whether the card has come within a quarter screen of the scrolling body's view: `sight` when it
+ * came in sight, `below` when it came near below the view. A chart is set up only then and kept
+ * afterwards; one in sight at once, one below the view after those in sight, so a page of many
+ * charts draws what is in sight first.
  */
-function useNearSight(box: React.RefObject<HTMLElement | null>): boolean {
-  const [near, setNear] = useState(false);
+function useNearSight(box: React.RefObject<HTMLElement | null>): false | 'sight' | 'below' {
+  const [near, setNear] = useState<false | 'sight' | 'below'>(false);
   useEffect(() => {
     const el = box.current;
     if (near || !el) return;
     if (typeof IntersectionObserver === 'undefined') {
-      setNear(true);
+      setNear('sight');
       return;
     }
     const root = el.closest('[data-kpi-body]');
@@ -132,8 +134,8 @@ function useNearSight(box: React.RefObject<HTMLElement | null>): boolean {
         const e = entries.find((x) => x.isIntersecting);
         if (!e) return;
         const bottom = root ? root.getBoundingClientRect().bottom : window.innerHeight;
-        if (e.boundingClientRect.top < bottom) setNear(true);
-        else waiting ??= afterCharts(() => setNear(true));
+        if (e.boundingClientRect.top < bottom) setNear('sight');
+        else waiting ??= afterCharts(() => setNear('below'));
       },
       { root, rootMargin: '0px 0px 25% 0px' },
     );
