@@ -4,8 +4,16 @@
 // closes). A benchmark: it reports and never fails the build.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { log } from './lib.mjs';
-import { benchBuild, benchPorts, median, quantiles, runBench, standInPreset } from './bench_harness.mjs';
+import { log, root } from './lib.mjs';
+import {
+  BENCH_DIST,
+  benchBuild,
+  benchPorts,
+  median,
+  quantiles,
+  runBench,
+  standInPreset,
+} from './bench_harness.mjs';
 
 const RUNS = 7;
 const CYCLES = 20;
@@ -16,6 +24,9 @@ const ONE = ['电流'];
 const SIX = ['电流', '温度', '扭矩', '轴速度', '路径速度', 'TCP加速度'];
 const ROUTE = 'DeviceFaultStopMoreMessagePage';
 const RANGES = ['前10分钟', '前30分钟'];
+// ORLO_BENCH_BUSY=1: each paint also traced for the main thread's own CPU time, which other work on a
+// shared machine does not stretch as it stretches the wall time
+const BUSY = Boolean(process.env.ORLO_BENCH_BUSY);
 
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
@@ -209,17 +220,21 @@ async function measure(browser) {
   // one type and six take turns, so a change in the machine's load falls on both alike
   const one = [];
   const six = [];
+  const oneBusy = [];
+  const sixBusy = [];
   for (let i = 0; i <= RUNS; i++) {
     await chooseTypes(page, k, ONE);
-    const [a] = await paints(page, cdp, k, 1, 1);
+    const a = await busyPaint(browser, page, cdp, k, 1);
     await chooseTypes(page, k, SIX);
     if (i === 0 && process.env.ORLO_BENCH_PROFILE)
       await profilePaint(browser, page, cdp, k, process.env.ORLO_BENCH_PROFILE);
-    const [b] = await paints(page, cdp, k, 6, 1);
+    const b = await busyPaint(browser, page, cdp, k, 6);
     // the first of each is a warm-up
     if (i > 0) {
-      one.push(a);
-      six.push(b);
+      one.push(a.ms);
+      six.push(b.ms);
+      oneBusy.push(a.busy);
+      sixBusy.push(b.busy);
     }
   }
   const ratio = median(six) / median(one);
@@ -235,6 +250,12 @@ async function measure(browser) {
   console.log(
     `  ratio ${ratio.toFixed(2)} (budget ${PAINT_RATIO_BUDGET})${ratio > PAINT_RATIO_BUDGET ? ' OVER' : ''}`,
   );
+  if (BUSY)
+    console.log(
+      `  main thread's own CPU time from the answer to the paint (traced, so the paints above are slower): ` +
+        `one type ${median(oneBusy).toFixed(0)} ms, six types ${median(sixBusy).toFixed(0)} ms, ` +
+        `ratio ${(median(sixBusy) / median(oneBusy)).toFixed(2)}`,
+    );
 
   const frames = await scrollFrames(cdp, k);
   const { sorted, at } = quantiles(frames);
@@ -261,6 +282,35 @@ async function measure(browser) {
     `  chart instances while shown: ${whileShown}; left of the KPI page after the last close: ${left} (the analysis' own pies: ${all})`,
   );
   await ctx.close();
+}
+
+/** One paint; with BUSY, traced, with the main thread's CPU time from the answer to the paint. */
+async function busyPaint(browser, page, cdp, k, want) {
+  if (!BUSY) return (await paints(page, cdp, k, want, 1))[0];
+  const file = join(root, BENCH_DIST, 'kpi-busy-trace.json');
+  await browser.startTracing(page, {
+    path: file,
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  const [ms] = await paints(page, cdp, k, want, 1);
+  await browser.stopTracing();
+  const events = JSON.parse(readFileSync(file, 'utf8')).traceEvents;
+  const sent = events.find(
+    (e) => e.name === 'ResourceSendRequest' && (e.args?.data?.url ?? '').includes('kpiData'),
+  );
+  const done = events.find(
+    (e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === sent?.args?.data?.requestId,
+  );
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === sent?.pid,
+  );
+  if (!done || !main) return { ms, busy: NaN };
+  const end = done.ts + ms * 1000;
+  const busy = events
+    .filter((e) => e.pid === sent.pid && e.tid === main.tid && e.name === 'RunTask' && e.ph === 'X')
+    .filter((e) => e.ts + e.dur > done.ts && e.ts < end)
+    .reduce((a, e) => a + (e.tdur ?? e.dur), 0);
+  return { ms, busy: busy / 1000 };
 }
 
 /**
