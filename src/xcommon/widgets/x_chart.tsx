@@ -44,16 +44,26 @@ function ask(): void {
   }
 }
 
+/** A failing chart must not hold up the others. */
+function run(job: () => void): void {
+  try {
+    job();
+  } catch (e) {
+    console.error('chart set-up failed', e);
+  }
+}
+
 function onFrame(): void {
   frameAsked = false;
   const jobs = shared.length > 0 ? shared.splice(0) : turns.splice(0, 1);
-  for (const job of jobs) job();
+  jobs.forEach(run);
   ask();
 }
 
 function onIdle(): void {
   idleAsked = false;
-  if (shared.length === 0 && turns.length === 0) later.shift()?.();
+  const job = shared.length === 0 && turns.length === 0 ? later.shift() : undefined;
+  if (job) run(job);
   ask();
 }
 
