@@ -2,10 +2,18 @@
 // with six KPI types of 2,000 points each next to one type of 2,000 points, at a 4x CPU slow-down; the frame times while
 // the six charts scroll; and the chart instances left after leaving the page (over many opens and
 // closes). A benchmark: it reports and never fails the build.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { log } from './lib.mjs';
-import { benchBuild, benchPorts, median, quantiles, runBench, standInPreset } from './bench_harness.mjs';
+import { log, root } from './lib.mjs';
+import {
+  BENCH_DIST,
+  benchBuild,
+  benchPorts,
+  median,
+  quantiles,
+  runBench,
+  standInPreset,
+} from './bench_harness.mjs';
 
 const RUNS = 7;
 const CYCLES = 20;
@@ -16,6 +24,9 @@ const ONE = ['电流'];
 const SIX = ['电流', '温度', '扭矩', '轴速度', '路径速度', 'TCP加速度'];
 const ROUTE = 'DeviceFaultStopMoreMessagePage';
 const RANGES = ['前10分钟', '前30分钟'];
+// ORLO_BENCH_BUSY=1: each paint also traced for the main thread's own CPU time, which other work on a
+// shared machine does not stretch as it stretches the wall time
+const BUSY = Boolean(process.env.ORLO_BENCH_BUSY);
 
 const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
@@ -60,11 +71,18 @@ function kpiAnswer(url) {
 
 /* global window, document, requestAnimationFrame -- functions given to the page run there */
 
-/** In the page: the time from each KPI answer to the frame after the page has drawn its charts. */
+/**
+ * In the page: the time from each KPI answer to the frame after the page has drawn its charts. The
+ * frame is noted when it comes and matched with the answer's end once the resource entry is told,
+ * which the browser may do late on a busy thread: the figure must not include that delay.
+ */
 function watchPaint() {
   window.__kpiPaint = [];
   window.__kpiWant = 0;
   let answered = null;
+  let painted = null;
+  // set while the charts are away (the loading view of a reload), so each load is noted once
+  let armed = false;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name.includes('kpiData')) answered = e.responseEnd;
   }).observe({ type: 'resource', buffered: false });
@@ -75,15 +93,19 @@ function watchPaint() {
     const cards = page ? [...page.querySelectorAll('[data-kpi-chart]')] : [];
     // what is in sight has drawn; the charts further down are set up as they come near
     const inSight = cards.filter((c) => c.getBoundingClientRect().top < window.innerHeight);
-    if (
-      answered !== null &&
+    const drawn =
       cards.length === window.__kpiWant &&
       inSight.length > 0 &&
-      inSight.every((c) => c.querySelector('[data-x-chart="drawn"]'))
-    ) {
-      const at = answered;
+      inSight.every((c) => c.querySelector('[data-x-chart="drawn"]'));
+    if (!drawn) armed = true;
+    else if (armed) {
+      armed = false;
+      requestAnimationFrame(() => requestAnimationFrame((t) => (painted = t)));
+    }
+    if (painted !== null && answered !== null) {
+      if (painted > answered) window.__kpiPaint.push(painted - answered);
+      painted = null;
       answered = null;
-      requestAnimationFrame(() => requestAnimationFrame((t) => window.__kpiPaint.push(t - at)));
     }
     requestAnimationFrame(tick);
   };
@@ -195,12 +217,26 @@ async function measure(browser) {
   await signIn(page);
 
   const k = await openKpi(page);
-  await chooseTypes(page, k, ONE);
-  await paints(page, cdp, k, 1, 1); // warm-up
-  const one = await paints(page, cdp, k, 1, RUNS);
-  await chooseTypes(page, k, SIX);
-  await paints(page, cdp, k, 6, 1);
-  const six = await paints(page, cdp, k, 6, RUNS);
+  // one type and six take turns, so a change in the machine's load falls on both alike
+  const one = [];
+  const six = [];
+  const oneBusy = [];
+  const sixBusy = [];
+  for (let i = 0; i <= RUNS; i++) {
+    await chooseTypes(page, k, ONE);
+    const a = await busyPaint(browser, page, cdp, k, 1);
+    await chooseTypes(page, k, SIX);
+    if (i === 0 && process.env.ORLO_BENCH_PROFILE)
+      await profilePaint(browser, page, cdp, k, process.env.ORLO_BENCH_PROFILE);
+    const b = await busyPaint(browser, page, cdp, k, 6);
+    // the first of each is a warm-up
+    if (i > 0) {
+      one.push(a.ms);
+      six.push(b.ms);
+      oneBusy.push(a.busy);
+      sixBusy.push(b.busy);
+    }
+  }
   const ratio = median(six) / median(one);
   log(
     `KPI curves: paint after the answer, ${POINTS} points a curve, ${CPU_SLOWDOWN}x CPU slow-down, median of ${RUNS}`,
@@ -214,6 +250,12 @@ async function measure(browser) {
   console.log(
     `  ratio ${ratio.toFixed(2)} (budget ${PAINT_RATIO_BUDGET})${ratio > PAINT_RATIO_BUDGET ? ' OVER' : ''}`,
   );
+  if (BUSY)
+    console.log(
+      `  main thread's own CPU time from the answer to the paint (traced, so the paints above are slower): ` +
+        `one type ${median(oneBusy).toFixed(0)} ms, six types ${median(sixBusy).toFixed(0)} ms, ` +
+        `ratio ${(median(sixBusy) / median(oneBusy)).toFixed(2)}`,
+    );
 
   const frames = await scrollFrames(cdp, k);
   const { sorted, at } = quantiles(frames);
@@ -240,4 +282,114 @@ async function measure(browser) {
     `  chart instances while shown: ${whileShown}; left of the KPI page after the last close: ${left} (the analysis' own pies: ${all})`,
   );
   await ctx.close();
+}
+
+/** One paint; with BUSY, traced, with the main thread's CPU time from the answer to the paint. */
+async function busyPaint(browser, page, cdp, k, want) {
+  if (!BUSY) return (await paints(page, cdp, k, want, 1))[0];
+  const file = join(root, BENCH_DIST, 'kpi-busy-trace.json');
+  await browser.startTracing(page, {
+    path: file,
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  const [ms] = await paints(page, cdp, k, want, 1);
+  await browser.stopTracing();
+  const events = JSON.parse(readFileSync(file, 'utf8')).traceEvents;
+  const sent = events.find(
+    (e) => e.name === 'ResourceSendRequest' && (e.args?.data?.url ?? '').includes('kpiData'),
+  );
+  const done = events.find(
+    (e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === sent?.args?.data?.requestId,
+  );
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === sent?.pid,
+  );
+  if (!done || !main) return { ms, busy: NaN };
+  const end = done.ts + ms * 1000;
+  const busy = events
+    .filter((e) => e.pid === sent.pid && e.tid === main.tid && e.name === 'RunTask' && e.ph === 'X')
+    .filter((e) => e.ts + e.dur > done.ts && e.ts < end)
+    .reduce((a, e) => a + (e.tdur ?? e.dur), 0);
+  return { ms, busy: busy / 1000 };
+}
+
+/**
+ * With ORLO_BENCH_PROFILE=file: one traced paint of the six types saved there, and the main thread
+ * from the answer to the paint by activity and by function.
+ */
+async function profilePaint(browser, page, cdp, k, file) {
+  await browser.startTracing(page, {
+    path: file,
+    categories: [
+      'devtools.timeline',
+      'blink.user_timing',
+      'v8.execute',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-v8.cpu_profiler',
+    ],
+  });
+  const [ms] = await paints(page, cdp, k, 6, 1);
+  await page.waitForTimeout(300);
+  await browser.stopTracing();
+  const events = JSON.parse(readFileSync(file, 'utf8')).traceEvents;
+  log(`KPI curves: one traced paint of six types, ${ms.toFixed(0)} ms (trace: ${file})`);
+  const answer = events.filter((e) => e.name === 'ResourceFinish' || e.name === 'ResourceReceiveResponse');
+  const kpi = events.find(
+    (e) => e.name === 'ResourceSendRequest' && (e.args?.data?.url ?? '').includes('kpiData'),
+  );
+  const done = answer.find(
+    (e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === kpi?.args?.data?.requestId,
+  );
+  if (!done) return console.log('  no KPI answer in the trace');
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === kpi.pid,
+  );
+  const t0 = done.ts;
+  const t1 = t0 + ms * 1000;
+  const onMain = events.filter(
+    (e) => e.pid === kpi.pid && e.tid === main?.tid && e.ph === 'X' && e.ts >= t0 && e.ts <= t1,
+  );
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  console.log(
+    `  main thread busy ${(tasks.reduce((a, e) => a + e.dur, 0) / 1000).toFixed(0)} ms in ${tasks.length} tasks:`,
+  );
+  for (const e of tasks.filter((x) => x.dur > 3000)) {
+    const inner = onMain
+      .filter((x) => x !== e && x.ts >= e.ts && x.ts <= e.ts + e.dur && x.name !== 'RunTask')
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 3)
+      .map((x) => `${x.name} ${(x.dur / 1000).toFixed(0)}`);
+    console.log(
+      `    +${((e.ts - t0) / 1000).toFixed(0)} ms: ${(e.dur / 1000).toFixed(1)} ms (${inner.join(', ')})`,
+    );
+  }
+  const byName = new Map();
+  for (const e of onMain) if (e.name !== 'RunTask') byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
+  console.log('  by activity (nested, so they overlap):');
+  for (const [n, d] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`    ${n}: ${(d / 1000).toFixed(1)} ms`);
+  const nodes = new Map();
+  const self = new Map();
+  let t = 0;
+  for (const e of events) {
+    if (e.pid !== kpi.pid) continue;
+    if (e.name === 'Profile') t = e.args.data.startTime;
+    if (e.name !== 'ProfileChunk') continue;
+    const cp = e.args.data.cpuProfile ?? {};
+    for (const n of cp.nodes ?? []) nodes.set(n.id, n);
+    const deltas = e.args.data.timeDeltas ?? [];
+    (cp.samples ?? []).forEach((id, i) => {
+      t += deltas[i] ?? 0;
+      if (t >= t0 && t <= t1) self.set(id, (self.get(id) ?? 0) + (deltas[i + 1] ?? 0));
+    });
+  }
+  const byFn = new Map();
+  for (const [id, d] of self) {
+    const f = nodes.get(id)?.callFrame ?? {};
+    const key = `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop()}:${(f.lineNumber ?? 0) + 1}`;
+    byFn.set(key, (byFn.get(key) ?? 0) + d);
+  }
+  console.log('  sampled self time by function:');
+  for (const [key, d] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${(d / 1000).toFixed(1)} ms  ${key}`);
 }

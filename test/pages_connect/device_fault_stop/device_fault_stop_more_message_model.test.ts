@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DeviceFaultStopMoreMessageModel,
+  MAX_DRAWN_POINTS,
   RANGE_OPTIONS,
+  drawnIndices,
   typeOptions,
 } from '../../../src/pages_connect/device_fault_stop/more_message/device_fault_stop_more_message_model';
 import { Registry } from '../../../src/platform/state/registry';
@@ -83,6 +85,19 @@ describe('KPI curves', () => {
     m.filterTimeType(RANGE_OPTIONS[1]);
     await idle(m);
     expect(m.series.speed[0].list).toHaveLength(601);
+    // what a chart draws: the thinned curves, the same points as thinning the whole curve
+    const drawn = m.seriesFor('speed');
+    expect(drawn.map((c) => c.name)).toEqual(m.series.speed.map((c) => c.name));
+    drawn.forEach((c, i) => {
+      const whole = m.series.speed[i].list;
+      expect(c.list.length).toBeLessThanOrEqual(MAX_DRAWN_POINTS);
+      expect(c.list.map((p) => [p.time, p.value])).toEqual(
+        drawnIndices(whole.length, (j) => whole[j].value, MAX_DRAWN_POINTS).map((j) => [
+          whole[j].time,
+          whole[j].value,
+        ]),
+      );
+    });
     m.filterTypes([]);
     await idle(m);
     expect(queries().at(-1)?.types).toBe('');

@@ -11,11 +11,20 @@ import {
 const curve = (values: number[]) => values.map((v, i) => new LineData(v, i * 1000));
 
 describe('KPI chart points', () => {
-  it('short curves keep every point, rounded to 4 decimals', () => {
-    expect(drawnPoints(curve([1.234567, 2]))).toEqual([
-      [0, 1.2346],
-      [1000, 2],
-    ]);
+  it.each([
+    [1.234567, 1.2346],
+    [2, 2],
+    [0.1, 0.1],
+    [12.34, 12.34],
+    // halves go away from zero on the decimal value, where x * 10^4 is just below the half
+    [1.00005, 1.0001],
+    [-2.00005, -2.0001],
+    [-0, 0],
+    [123456789.12345, 123456789.1235],
+  ])('short curves keep every point, %d drawn as %d', (value, drawn) => {
+    const [[time, v]] = drawnPoints(curve([value]));
+    expect(time).toBe(0);
+    expect(Object.is(v, drawn)).toBe(true);
   });
 
   it('long curves are thinned in time order and keep their peaks', () => {

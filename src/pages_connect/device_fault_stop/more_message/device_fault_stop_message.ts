@@ -10,7 +10,11 @@ function numbers<K extends string>(keys: readonly K[]) {
   return {
     read(target: object, m: JsonObject): void {
       const f = target as Record<string, unknown>;
-      for (const k of keys) f[k] = Strict.num(m, k);
+      for (const k of keys) {
+        const v = m[k];
+        // the usual finite number straight away (answers hold thousands); the rest as the reader says
+        f[k] = typeof v === 'number' && Number.isFinite(v) ? v : Strict.num(m, k);
+      }
     },
     write(source: object): Json {
       const f = source as Record<string, unknown>;

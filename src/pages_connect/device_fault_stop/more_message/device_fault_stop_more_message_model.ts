@@ -62,64 +62,115 @@ export type KpiType = (typeof KPI_CHARTS)[number][0];
 
 type Rec = { readonly timeStamp?: number };
 
-/** One curve per field of the records, points in the answer's order. */
+/** A chart draws at most this many points of a curve: it is narrower than that. */
+export const MAX_DRAWN_POINTS = 400;
+
+/**
+ * The points of a curve of `n` points that a chart of at most `max` points draws: all of a short
+ * curve, else the lowest and the highest point of each stretch in time order, so peaks stay visible.
+ */
+export function drawnIndices(n: number, valueAt: (i: number) => number, max: number): number[] {
+  if (n <= max) return Array.from({ length: n }, (_, i) => i);
+  const buckets = Math.floor(max / 2);
+  const out: number[] = [];
+  for (let b = 0; b < buckets; b++) {
+    const from = Math.floor((b * n) / buckets);
+    const to = Math.floor(((b + 1) * n) / buckets);
+    let lo = from;
+    let hi = from;
+    let loV = valueAt(from);
+    let hiV = loV;
+    for (let i = from + 1; i < to; i++) {
+      const v = valueAt(i);
+      if (v < loV) {
+        lo = i;
+        loV = v;
+      }
+      if (v > hiV) {
+        hi = i;
+        hiV = v;
+      }
+    }
+    if (lo === hi) out.push(lo);
+    else if (lo < hi) out.push(lo, hi);
+    else out.push(hi, lo);
+  }
+  return out;
+}
+
+/**
+ * One curve per field of the records, points in the answer's order; with `max`, only the points a
+ * chart of that many points draws.
+ */
 function curves<R extends Rec>(
   records: readonly R[],
   fields: readonly (readonly [string, keyof R])[],
+  max = Infinity,
 ): LineSeriesData[] {
   // a type the answer has no records of draws nothing
   if (records.length === 0) return [];
-  return fields.map(
-    ([name, field]) =>
-      new LineSeriesData(
-        records.map(
-          (r) => new LineData((r[field] as number | undefined) ?? 0, Math.trunc(r.timeStamp ?? 0) * 1000),
-        ),
-        name,
-      ),
-  );
+  const n = records.length;
+  const time = (i: number) => Math.trunc(records[i].timeStamp ?? 0) * 1000;
+  return fields.map(([name, field]) => {
+    const value = (i: number) => (records[i][field] as number | undefined) ?? 0;
+    // a long curve is thinned from the records, so its thousands of points make no objects
+    const list = drawnIndices(n, value, max).map((i) => new LineData(value(i), time(i)));
+    return new LineSeriesData(list, name);
+  });
 }
 
 const AXES = [1, 2, 3, 4, 5, 6] as const;
 const axisCurves = (word: string) => AXES.map((n) => [`A${n}轴${word}`, `axis${n}`] as const);
 
-/** The curves of one KPI type from an answer; energy stays empty on the custom page. */
+/**
+ * The curves of one KPI type from an answer; energy stays empty on the custom page. With `max`, only
+ * the points a chart of that many points draws.
+ */
 export function seriesOfType(
   d: DeviceFaultStopMessage,
   type: KpiType,
   isCustomPage: boolean,
+  max = Infinity,
 ): LineSeriesData[] {
   switch (type) {
     case 'temperature':
-      return curves(d.temperature, axisCurves('温度'));
+      return curves(d.temperature, axisCurves('温度'), max);
     case 'current':
-      return curves(d.current, axisCurves('电流'));
+      return curves(d.current, axisCurves('电流'), max);
     case 'torque':
-      return curves(d.torque, axisCurves('扭矩'));
+      return curves(d.torque, axisCurves('扭矩'), max);
     case 'energy':
-      return isCustomPage ? [] : curves(d.energyData, [['能耗', 'energyData']]);
+      return isCustomPage ? [] : curves(d.energyData, [['能耗', 'energyData']], max);
     case 'message':
-      return curves(d.messageDatas, [
-        ['确认', 'quit'],
-        ['状态', 'state'],
-        ['等待', 'wait'],
-        ['提示', 'info'],
-      ]);
+      return curves(
+        d.messageDatas,
+        [
+          ['确认', 'quit'],
+          ['状态', 'state'],
+          ['等待', 'wait'],
+          ['提示', 'info'],
+        ],
+        max,
+      );
     case 'eventlog':
-      return curves(d.eventLogDatas, [
-        ['运行', 'operation'],
-        ['启动', 'boot'],
-        ['过程', 'process'],
-        ['提示', 'user'],
-        ['投入运行', 'startup'],
-        ['系统', 'system'],
-      ]);
+      return curves(
+        d.eventLogDatas,
+        [
+          ['运行', 'operation'],
+          ['启动', 'boot'],
+          ['过程', 'process'],
+          ['提示', 'user'],
+          ['投入运行', 'startup'],
+          ['系统', 'system'],
+        ],
+        max,
+      );
     case 'speed':
-      return curves(d.speed, axisCurves('速度'));
+      return curves(d.speed, axisCurves('速度'), max);
     case 'velact':
-      return curves(d.velact, [['路径速度', 'velact']]);
+      return curves(d.velact, [['路径速度', 'velact']], max);
     case 'acceleration':
-      return curves(d.acceleration, [['TCP加速度', 'acceleration']]);
+      return curves(d.acceleration, [['TCP加速度', 'acceleration']], max);
   }
 }
 
@@ -215,7 +266,7 @@ export class DeviceFaultStopMoreMessageModel extends XDataModel<DeviceFaultStopM
     return d ? seriesOf(d, this.isCustomPage) : EMPTY_SERIES;
   }
 
-  /** The curves of one type of the answer in hand, made once per answer. */
+  /** The curves of one type of the answer in hand as a chart draws them, made once per answer. */
   seriesFor(type: KpiType): LineSeriesData[] {
     const d = this.data;
     if (!d) return [];
@@ -224,7 +275,7 @@ export class DeviceFaultStopMoreMessageModel extends XDataModel<DeviceFaultStopM
       this._seriesCache.clear();
     }
     let s = this._seriesCache.get(type);
-    if (!s) this._seriesCache.set(type, (s = seriesOfType(d, type, this.isCustomPage)));
+    if (!s) this._seriesCache.set(type, (s = seriesOfType(d, type, this.isCustomPage, MAX_DRAWN_POINTS)));
     return s;
   }
 

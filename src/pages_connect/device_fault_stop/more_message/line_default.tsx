@@ -3,38 +3,37 @@ import { roundDouble } from '../../../qmv_base/extensions/ex_num';
 import { argb } from '../../../qmv_base/utils/x_color';
 import { XDateUtil } from '../../../qmv_base/utils/x_date_util';
 import { D } from '../../../qmv_base/utils/x_size';
-import { XChart, type XChartOption } from '../../../xcommon/widgets/x_chart';
-import type { LineData, LineSeriesData } from './device_fault_stop_more_message_model';
+import { XChart, afterCharts, type XChartOption } from '../../../xcommon/widgets/x_chart';
+import {
+  MAX_DRAWN_POINTS,
+  drawnIndices,
+  type LineData,
+  type LineSeriesData,
+} from './device_fault_stop_more_message_model';
 
 const COLORS = ['#5b6b8c', '#6ec8a0', '#e8b721', '#e4602f', '#67acdd', '#9f547d'];
-
-/** More points than this a curve are thinned before drawing: the chart is narrower than that. */
-export const MAX_DRAWN_POINTS = 400;
 
 /**
  * The points of a curve as [time, value], thinned to at most `max` by keeping the lowest and the
  * highest point of each stretch in time order, so peaks before a stop stay visible.
  */
 export function drawnPoints(list: readonly LineData[], max = MAX_DRAWN_POINTS): [number, number][] {
-  const n = list.length;
-  const at = (i: number): [number, number] => [list[i].time, roundDouble(list[i].value)];
-  if (n <= max) return list.map((_, i) => at(i));
-  const buckets = Math.floor(max / 2);
-  const out: [number, number][] = [];
-  for (let b = 0; b < buckets; b++) {
-    const from = Math.floor((b * n) / buckets);
-    const to = Math.floor(((b + 1) * n) / buckets);
-    let lo = from;
-    let hi = from;
-    for (let i = from + 1; i < to; i++) {
-      if (list[i].value < list[lo].value) lo = i;
-      if (list[i].value > list[hi].value) hi = i;
-    }
-    if (lo === hi) out.push(at(lo));
-    else if (lo < hi) out.push(at(lo), at(hi));
-    else out.push(at(hi), at(lo));
+  return drawnIndices(list.length, (i) => list[i].value, max).map((i) => [
+    list[i].time,
+    rounded(list[i].value),
+  ]);
+}
+
+/**
+ * `roundDouble`, without its work on the decimal text for the usual value that has 4 decimals or
+ * fewer already: such a value is the double nearest to a whole number of ten-thousandths.
+ */
+function rounded(x: number): number {
+  if (Math.abs(x) < 1e11) {
+    const r = Math.round(x * 1e4) / 1e4;
+    if (r === x) return x + 0; // no -0
   }
-  return out;
+  return roundDouble(x);
 }
 
 /** The option of one KPI chart: a time axis, a value axis and one line per curve. */
@@ -102,36 +101,49 @@ export const LineDefault = memo(function LineDefault({
       }}
     >
       <div style={{ fontSize: D.sp(28), color: argb(0xff666666) }}>{title}</div>
-      {curves ? <Chart series={curves} /> : <div style={{ height: D.w(400) }} />}
+      {curves ? <Chart series={curves} inSight={near === 'sight'} /> : <div style={{ height: D.w(400) }} />}
     </section>
   );
 });
 
-function Chart({ series }: { series: readonly LineSeriesData[] }) {
+function Chart({ series, inSight }: { series: readonly LineSeriesData[]; inSight: boolean }) {
   const option = useMemo(() => lineDefaultOption(series), [series]);
-  return <XChart option={option} height={D.w(400)} />;
+  // the charts in sight appear together: the view is complete at once
+  return <XChart option={option} height={D.w(400)} together={inSight} />;
 }
 
 /**
- * Whether the card has come within a quarter screen of the scrolling body's view. A chart is set up
- * only then and kept afterwards, so a page of many charts draws what is in sight first.
+ * Whether the card has come within a quarter screen of the scrolling body's view: `sight` when it
+ * came in sight, `below` when it came near below the view. A chart is set up only then and kept
+ * afterwards; one in sight at once, one below the view after those in sight, so a page of many
+ * charts draws what is in sight first.
  */
-function useNearSight(box: React.RefObject<HTMLElement | null>): boolean {
-  const [near, setNear] = useState(false);
+function useNearSight(box: React.RefObject<HTMLElement | null>): false | 'sight' | 'below' {
+  const [near, setNear] = useState<false | 'sight' | 'below'>(false);
   useEffect(() => {
     const el = box.current;
     if (near || !el) return;
     if (typeof IntersectionObserver === 'undefined') {
-      setNear(true);
+      setNear('sight');
       return;
     }
     const root = el.closest('[data-kpi-body]');
-    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
-      root,
-      rootMargin: '0px 0px 25% 0px',
-    });
+    let waiting: (() => void) | null = null;
+    const io = new IntersectionObserver(
+      (entries) => {
+        const e = entries.find((x) => x.isIntersecting);
+        if (!e) return;
+        const bottom = root ? root.getBoundingClientRect().bottom : window.innerHeight;
+        if (e.boundingClientRect.top < bottom) setNear('sight');
+        else waiting ??= afterCharts(() => setNear('below'));
+      },
+      { root, rootMargin: '0px 0px 25% 0px' },
+    );
     io.observe(el);
-    return () => io.disconnect();
+    return () => {
+      io.disconnect();
+      waiting?.();
+    };
   }, [box, near]);
   return near;
 }
