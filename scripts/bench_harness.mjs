@@ -1,7 +1,7 @@
 // What the page benches share: the production build pointed at the stand-in, the stand-in and a
 // preview server on a free port, one Chromium with the same flags, and the figures they print.
 // A bench reports and never fails the build, so every failure here ends in a line and exit code 0.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   PORTS,
@@ -32,12 +32,14 @@ export async function benchPorts() {
 }
 
 /**
- * Builds the app into dist-bench when `always`, when there is no build yet, or when `stale()` says
- * the build lacks what the bench measures; answers the folder. A failed build ends the bench.
+ * Builds the app into dist-bench when `always`, when there is no build yet or the sources changed
+ * since, or when `stale()` says the build lacks what the bench measures; answers the folder. A failed
+ * build ends the bench.
  */
 export function benchBuild(p, name, { always = false, stale = () => false } = {}) {
   const dist = join(root, BENCH_DIST);
-  if (always || !existsSync(join(dist, 'index.html')) || stale(dist)) {
+  const built = join(dist, 'index.html');
+  if (always || !existsSync(built) || sourcesNewerThan(statSync(built).mtimeMs) || stale(dist)) {
     log(`${name}: production build pointed at the stand-in`);
     if (run('npx', ['vite', 'build', '--outDir', BENCH_DIST, '--emptyOutDir'], appBuildEnv(p)) !== 0) {
       console.log('build failed; nothing to measure');
@@ -45,6 +47,18 @@ export function benchBuild(p, name, { always = false, stale = () => false } = {}
     }
   }
   return dist;
+}
+
+/** Whether the app's sources or build settings changed after `ms`, so a build made then is out of date. */
+function sourcesNewerThan(ms) {
+  const newer = (path) => {
+    const st = statSync(path);
+    if (!st.isDirectory()) return st.mtimeMs > ms;
+    return readdirSync(path).some((f) => newer(join(path, f)));
+  };
+  return ['src', 'index.html', 'vite.config.ts', 'package-lock.json'].some(
+    (f) => existsSync(join(root, f)) && newer(join(root, f)),
+  );
 }
 
 /** Asks the stand-in for one of its presets (at `base`, its content or gateway address). */
