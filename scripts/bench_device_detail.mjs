@@ -179,8 +179,10 @@ async function measure(browser, robot) {
   const growth = (end - warm) / warm;
   console.log(`  ${ms.toFixed(0)} ms a cycle`);
   console.log(
-    `  heap after cycle ${WARM_CYCLES}: ${warm.toFixed(2)} MB, after cycle ${CYCLES}: ${end.toFixed(2)} MB; ` +
-      `growth ${(growth * 100).toFixed(1)} % (limit ${HEAP_LIMIT * 100} %)`,
+    CYCLES > WARM_CYCLES
+      ? `  heap after cycle ${WARM_CYCLES}: ${warm.toFixed(2)} MB, after cycle ${CYCLES}: ${end.toFixed(2)} MB; ` +
+          `growth ${(growth * 100).toFixed(1)} % (limit ${HEAP_LIMIT * 100} %)`
+      : `  heap after cycle ${CYCLES}: ${end.toFixed(2)} MB (growth needs more than ${WARM_CYCLES} cycles)`,
   );
   console.log(
     `  left after closing: ${await openSockets(robot)} open sockets (${closed1001} of ${connections.length} ` +
