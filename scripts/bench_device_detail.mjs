@@ -25,7 +25,8 @@ const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-rou
 const p = await benchPorts();
 const gateway = `http://127.0.0.1:${p.gateway}`;
 
-benchBuild(p, 'device detail bench');
+// built each time: a build left from other sources would measure them
+benchBuild(p, 'device detail bench', { always: true });
 
 const robot = steadyRobot();
 await runBench(
