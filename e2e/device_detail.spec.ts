@@ -123,6 +123,10 @@ it('a robot dot opens the live data: every card shows the stand-in values, pushe
   await page.waitForTimeout(300);
   await expect(value(page, '当前运行程序')).toHaveText('p2');
 
+  // the state is read at the tap: another state opens nothing, a pushed alarm stop opens the list
+  await card(page, '当前状态').click();
+  await page.waitForTimeout(300);
+  await expect(shown(page, 'RobotWarningListPage')).toHaveCount(0);
   // an alarm stop breathes and opens the warning list
   await send(page, r.deviceId, { frame: frame({ robotStatus: 'NOT_WORKING_LEVEL2' }) });
   await expect(card(page, '当前状态').locator('[data-breathe="on"]')).toBeVisible();

@@ -2,9 +2,12 @@
 // the frame times while the socket pushes 10 frames a second for a minute at a 4x CPU slow-down, and
 // what is left (sockets, timers, requests, heap) after many opens and closes of the detail page.
 // A benchmark: it reports and never fails the build. ORLO_BENCH_PUSH_SECONDS shortens the minute,
-// ORLO_BENCH_CYCLES the opens and closes (150).
-import { log, standInEnv } from './lib.mjs';
-import { benchBuild, benchPorts, quantiles, runBench, standInPreset } from './bench_harness.mjs';
+// ORLO_BENCH_CYCLES the opens and closes (150). ORLO_BENCH_TRACE=1 keeps traces of a few seconds at
+// rest and pushed in dist-bench/device-detail-trace-*.json (for the performance panel of the browser);
+// ORLO_BENCH_TRACE=js adds the sampled JavaScript profile, which slows the page down itself.
+import { join } from 'node:path';
+import { log, root, standInEnv } from './lib.mjs';
+import { BENCH_DIST, benchBuild, benchPorts, quantiles, runBench, standInPreset } from './bench_harness.mjs';
 
 const CYCLES = Number(process.env.ORLO_BENCH_CYCLES ?? 150);
 /** Heap is compared from this cycle on: the first cycles only warm up the browser's compiled code. */
@@ -12,6 +15,8 @@ const WARM_CYCLES = 50;
 const HEAP_LIMIT = 0.1;
 const PUSH_SECONDS = Number(process.env.ORLO_BENCH_PUSH_SECONDS ?? 60);
 const PUSH_PER_SECOND = 10;
+const TRACE = process.env.ORLO_BENCH_TRACE ?? '';
+const TRACE_SECONDS = 5;
 /** A robot of the stand-in that stands still, so only the bench's frames change it. */
 const WORKSHOP = 'F002-W01';
 
@@ -20,7 +25,8 @@ const shown = (page, name) => page.locator(`[data-route-name="${name}"][data-rou
 const p = await benchPorts();
 const gateway = `http://127.0.0.1:${p.gateway}`;
 
-benchBuild(p, 'device detail bench');
+// built each time: a build left from other sources would measure them
+benchBuild(p, 'device detail bench', { always: true });
 
 const robot = steadyRobot();
 await runBench(
@@ -82,16 +88,25 @@ function trackTimers() {
   window.__benchTimers = () => [...live.values()].filter((ms) => ms >= 300).length;
 }
 
+/**
+ * A tap without the mouse: a phone has no pointer resting over the page, and a mouse left where it
+ * clicked is hit-tested again (with a synthetic move sent to the page) after every change of layout.
+ */
+async function tap(locator) {
+  await locator.waitFor();
+  await locator.dispatchEvent('click');
+}
+
 async function signIn(page) {
   await page.goto(`http://127.0.0.1:${p.app}/`);
   await page.locator('[data-page="index"]').waitFor();
-  await page.getByRole('tab', { name: '客服', exact: true }).click();
-  await page.getByText('设备监控', { exact: true }).click();
+  await tap(page.getByRole('tab', { name: '客服', exact: true }));
+  await tap(page.getByText('设备监控', { exact: true }));
   await page.getByLabel('BaseUrl').fill(`${gateway}/`);
-  await page.getByRole('button', { name: '继 续' }).click();
+  await tap(page.getByRole('button', { name: '继 续' }));
   await page.getByLabel('用户名', { exact: true }).fill('demo');
   await page.getByLabel('密码', { exact: true }).fill('orlo123');
-  await page.getByRole('button', { name: '发现设备' }).click();
+  await tap(page.getByRole('button', { name: '发现设备' }));
   await page.locator('[data-factory]').first().waitFor();
 }
 
@@ -131,12 +146,13 @@ async function measure(browser, robot) {
   page.on('requestfailed', (r) => inFlight.delete(r));
 
   await signIn(page);
-  await page.locator('[data-factory="F002"]').getByRole('button', { name: '查看车间' }).click();
+  await tap(page.locator('[data-factory="F002"]').getByRole('button', { name: '查看车间' }));
   await shown(page, 'FactoryDetailPage').locator(`[data-workshop="${robot.workshopId}"]`).waitFor();
 
   await openDetail(page, robot);
   await page.waitForTimeout(1000);
   await oneKeyFrame(page, robot);
+  if (TRACE) await traced(browser, page, cdp, robot);
   await pushFrames(page, cdp, robot);
   await page.goBack();
   await shown(page, 'FactoryDetailPage').waitFor();
@@ -164,8 +180,10 @@ async function measure(browser, robot) {
   const growth = (end - warm) / warm;
   console.log(`  ${ms.toFixed(0)} ms a cycle`);
   console.log(
-    `  heap after cycle ${WARM_CYCLES}: ${warm.toFixed(2)} MB, after cycle ${CYCLES}: ${end.toFixed(2)} MB; ` +
-      `growth ${(growth * 100).toFixed(1)} % (limit ${HEAP_LIMIT * 100} %)`,
+    CYCLES > WARM_CYCLES
+      ? `  heap after cycle ${WARM_CYCLES}: ${warm.toFixed(2)} MB, after cycle ${CYCLES}: ${end.toFixed(2)} MB; ` +
+          `growth ${(growth * 100).toFixed(1)} % (limit ${HEAP_LIMIT * 100} %)`
+      : `  heap after cycle ${CYCLES}: ${end.toFixed(2)} MB (growth needs more than ${WARM_CYCLES} cycles)`,
   );
   console.log(
     `  left after closing: ${await openSockets(robot)} open sockets (${closed1001} of ${connections.length} ` +
@@ -238,9 +256,15 @@ async function frameTimes(page, cdp, robot, seconds, perSecond) {
   return {
     text:
       `${frames.length} animation frames: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +
-      `longest ${sorted[sorted.length - 1].toFixed(1)} ms, ${frames.filter((f) => f > 50).length} over 50 ms`,
+      `longest ${sorted[sorted.length - 1].toFixed(1)} ms, ${frames.filter((f) => f > 50).length} over 50 ms, ` +
+      `${missed(frames)} vsyncs missed`,
     p95: at(0.95),
   };
+}
+
+/** Frame slots lost: an interval of n frames at 60 Hz lost n - 1 of them. */
+function missed(frames) {
+  return frames.reduce((n, f) => n + Math.max(0, Math.round(f / (1000 / 60)) - 1), 0);
 }
 
 /** The page at rest (its own timers and the screens below it), then with 10 frames a second pushed. */
@@ -253,4 +277,28 @@ async function pushFrames(page, cdp, robot) {
     `device detail: ${PUSH_SECONDS * PUSH_PER_SECOND} frames pushed over ${PUSH_SECONDS} s, 4x CPU slow-down`,
   );
   console.log(`  ${pushed.text}; p95 ${(pushed.p95 / rest.p95).toFixed(2)}x the page at rest`);
+}
+
+/** Traces of a few seconds at rest and pushed, apart from the measured ones (tracing costs time itself). */
+async function traced(browser, page, cdp, robot) {
+  for (const [name, perSecond] of [
+    ['rest', 0],
+    ['pushed', PUSH_PER_SECOND],
+  ]) {
+    const path = join(root, BENCH_DIST, `device-detail-trace-${name}.json`);
+    await browser.startTracing(page, {
+      path,
+      categories: [
+        'devtools.timeline',
+        'blink.user_timing',
+        'v8.execute',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        ...(TRACE === 'js' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ],
+    });
+    await frameTimes(page, cdp, robot, TRACE_SECONDS, perSecond);
+    await browser.stopTracing();
+    log(`device detail: trace of ${TRACE_SECONDS} s (${name}) in ${path}`);
+  }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { argb } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
@@ -133,7 +133,10 @@ function Bar({ value, label }: { value: number; label: string }) {
   );
 }
 
-const RunStateCard = observer(function RunStateCard({
+// Each card below is a shell that renders once, around an observer of only the values it shows: a
+// pushed value re-renders that small part, not the card's title, tap area and frame.
+
+const RunStateCard = memo(function RunStateCard({
   bean,
   deviceId,
   name,
@@ -142,80 +145,108 @@ const RunStateCard = observer(function RunStateCard({
   deviceId: string;
   name: string;
 }) {
+  // the state is read at the tap, so the tap area need not follow every pushed state
+  const onTap = () => {
+    if (showStatus(bean.runState) === ALARM_STOP_LABEL) RobotWarningListPage.go(deviceId, name);
+  };
+  return (
+    <Card title="当前状态" ratio={2.1} onTap={onTap}>
+      <RunStateValue bean={bean} />
+    </Card>
+  );
+});
+
+const RunStateValue = observer(function RunStateValue({ bean }: { bean: RobotDataBean }) {
   const label = showStatus(bean.runState);
   const alarm = label === ALARM_STOP_LABEL;
   return (
-    <Card title="当前状态" ratio={2.1} onTap={() => alarm && RobotWarningListPage.go(deviceId, name)}>
-      <BreatheWidget on={alarm} duration={1000}>
-        <div data-value="" style={{ ...valueStyle, display: 'flex', alignItems: 'center', gap: D.w(12) }}>
-          <span
-            style={{
-              width: D.w(18),
-              height: D.w(18),
-              borderRadius: '50%',
-              background: argb(statusColor(label)),
-              flexShrink: 0,
-            }}
-          />
-          {label}
-        </div>
-      </BreatheWidget>
-    </Card>
+    <BreatheWidget on={alarm} duration={1000}>
+      <div data-value="" style={{ ...valueStyle, display: 'flex', alignItems: 'center', gap: D.w(12) }}>
+        <span
+          style={{
+            width: D.w(18),
+            height: D.w(18),
+            borderRadius: '50%',
+            background: argb(statusColor(label)),
+            flexShrink: 0,
+          }}
+        />
+        {label}
+      </div>
+    </BreatheWidget>
   );
 });
 
-const OpModeCard = observer(function OpModeCard({ bean }: { bean: RobotDataBean }) {
-  const selected = opModeSegment(bean.opMode);
+const OpModeCard = memo(function OpModeCard({ bean }: { bean: RobotDataBean }) {
   return (
     <Card title="工作模式" ratio={2.1}>
-      <div style={{ display: 'flex', gap: D.w(2) }}>
-        {OP_MODE_SEGMENTS.map((s) => (
-          <div
-            key={s}
-            data-segment={s}
-            aria-selected={s === selected}
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              fontSize: D.sp(22),
-              lineHeight: `${D.w(40)}px`,
-              background: argb(s === selected ? GREEN : TRACK),
-              color: s === selected ? '#fff' : argb(TITLE),
-            }}
-          >
-            {s}
-          </div>
-        ))}
-      </div>
+      <OpModeSegments bean={bean} />
     </Card>
   );
 });
 
-/** A card of one text of the bean: it alone re-renders when that text changes. */
-const BeanTextCard = observer(function BeanTextCard({ title, read }: { title: string; read: () => string }) {
+const OpModeSegments = observer(function OpModeSegments({ bean }: { bean: RobotDataBean }) {
+  const selected = opModeSegment(bean.opMode);
+  return (
+    <div style={{ display: 'flex', gap: D.w(2) }}>
+      {OP_MODE_SEGMENTS.map((s) => (
+        <div
+          key={s}
+          data-segment={s}
+          aria-selected={s === selected}
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: D.sp(22),
+            lineHeight: `${D.w(40)}px`,
+            background: argb(s === selected ? GREEN : TRACK),
+            color: s === selected ? '#fff' : argb(TITLE),
+          }}
+        >
+          {s}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** A card of one text of the bean: only its text re-renders when that text changes. */
+const BeanTextCard = memo(function BeanTextCard({ title, read }: { title: string; read: () => string }) {
   return (
     <Card title={title} ratio={2.1}>
-      <TextValue text={read()} />
+      <ReadText read={read} />
     </Card>
   );
 });
 
-const OverrideCard = observer(function OverrideCard({ bean }: { bean: RobotDataBean }) {
-  const v = bean.programOverride;
+const ReadText = observer(function ReadText({ read }: { read: () => string }) {
+  return <TextValue text={read()} />;
+});
+
+const OverrideCard = memo(function OverrideCard({ bean }: { bean: RobotDataBean }) {
   return (
     <Card title="程序倍率" ratio={2.1}>
-      <Bar value={v} label={numText(intValue(v))} />
+      <OverrideBar bean={bean} />
     </Card>
   );
 });
 
-const RateCard = observer(function RateCard({ title, read }: { title: string; read: () => NumValue }) {
-  const n = read();
+const OverrideBar = observer(function OverrideBar({ bean }: { bean: RobotDataBean }) {
+  const v = bean.programOverride;
+  return <Bar value={v} label={numText(intValue(v))} />;
+});
+
+const RateCard = memo(function RateCard({ title, read }: { title: string; read: () => NumValue }) {
   return (
     <Card title={title} ratio={2.1}>
-      <Bar value={n.v} label={numText(n) + '%'} />
+      <RateBar read={read} />
     </Card>
   );
+});
+
+const RateBar = observer(function RateBar({ read }: { read: () => NumValue }) {
+  const n = read();
+  return <Bar value={n.v} label={numText(n) + '%'} />;
 });
 
 const STATE_ICONS: Readonly<Record<number, string>> = {
@@ -234,23 +265,32 @@ function StateIcon({ state }: { state: number }) {
 }
 
 /** A cabinet card: its title, a state icon when it has one, a value text when it has one. */
-const CabinetCard = observer(function CabinetCard({
+const CabinetCard = memo(function CabinetCard({
   title,
   read,
 }: {
   title: string;
   read: () => CabinetCardValue;
 }) {
-  const { state, text } = read();
   return (
     <Card title={title} ratio={1.645}>
+      <CabinetValue read={read} />
+    </Card>
+  );
+});
+
+/** The card's icon and text, side by side in the card as its title is. */
+const CabinetValue = observer(function CabinetValue({ read }: { read: () => CabinetCardValue }) {
+  const { state, text } = read();
+  return (
+    <>
       {state !== undefined && <StateIcon state={state} />}
       {text !== undefined && (
         <div data-value="" style={valueStyle}>
           {text}
         </div>
       )}
-    </Card>
+    </>
   );
 });
 
