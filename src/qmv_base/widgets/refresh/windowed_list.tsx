@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { RowHeights } from './row_heights';
+import { memo, startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { RowHeights, type RowRange } from './row_heights';
 import { SCROLLER_ATTR } from './pull_to_refresh';
 
 export interface WindowedListProps {
@@ -57,11 +57,16 @@ class Windower {
   private frame = 0;
   /** The visible stretch seen last, in list coordinates. */
   private lastView: View | null = null;
+  /** A new window is being rendered in the background (it has not been committed yet). */
+  private pending = false;
+  /** The window grows toward a new one a row per frame; the next step follows each commit. */
+  private stepping = false;
+  private committedCount = -1;
   private listening: EventTarget | null = null;
 
   constructor(
     estimate: number,
-    private readonly setView: (v: View) => void,
+    private readonly setWindow: (r: RowRange) => void,
   ) {
     this.heights = new RowHeights(estimate);
   }
@@ -71,6 +76,22 @@ class Windower {
       this.scrollerEl = this.box?.closest<HTMLElement>(`[${SCROLLER_ATTR}]`) ?? null;
     }
     return this.scrollerEl;
+  }
+
+  /**
+   * The rows to render: the window set last, within the rows there are now; before any, the rows of
+   * a tall phone screen and its margin.
+   */
+  windowOf(win: RowRange | null): RowRange {
+    const h = this.heights;
+    const n = h.count;
+    if (win === null || win.start >= n) {
+      // none yet, or the list got shorter than the window: the rows of the view seen last
+      const v = this.lastView ?? { top: 0, bottom: INITIAL_VIEW_PX };
+      const over = this.overscanFor(v);
+      return h.range(v.top - over, v.bottom + over);
+    }
+    return { start: win.start, end: Math.max(win.start + 1, Math.min(win.end, n)) };
   }
 
   /** The overscan for a view: the given one, and at least the view's own height. */
@@ -94,8 +115,20 @@ class Windower {
     return { top: top - boxTop, bottom: Math.max(top, bottom) - boxTop };
   }
 
-  /** After a scroll of the scroller or a resize of the window: look again at the next frame. */
+  /**
+   * At a scroll of the scroller: look at once. The browser sends scroll events in its frame, before
+   * the frame callbacks and with the page laid out, so the boxes read here cost no layout.
+   */
   onScroll = (): void => {
+    if (this.frame) {
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+    }
+    this.update();
+  };
+
+  /** After a resize of the window or of rows: look again at the next frame, once laid out. */
+  lookNextFrame = (): void => {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
@@ -143,7 +176,7 @@ class Windower {
     const sc = this.scroller();
     if (sc && Math.abs(moved) >= 0.5) sc.scrollTop += moved;
     // the view is looked at again next frame: reading it now would lay out the rows just moved
-    this.onScroll();
+    this.lookNextFrame();
   };
 
   /** A new window when the rendered rows no longer cover the view with some margin. */
@@ -156,7 +189,9 @@ class Windower {
 
   /**
    * A new window only when the rendered rows no longer reach a part (`SLACK`) of the margin past the
-   * view: rows are then added a margin's worth at a time.
+   * view. While the rows in sight are rendered, the window grows toward the new one a row per frame
+   * (rendered in the background, between frames), so no frame of a scroll mounts more than one row;
+   * when they are not (a jump, rows appended at the end in sight), the new window renders at once.
    */
   private refresh(v: View): void {
     const h = this.heights;
@@ -164,12 +199,32 @@ class Windower {
     if (!r) return;
     const n = h.count;
     const over = this.overscanFor(v);
-    const slack = over * SLACK;
-    const coversTop = r.start <= 0 || h.offsetOf(r.start) <= v.top - slack;
-    const coversBottom = r.end >= n || h.offsetOf(r.end) >= v.bottom + slack;
-    if (coversTop && coversBottom && r.end <= n) return;
+    if (!this.stepping) {
+      const slack = over * SLACK;
+      const coversTop = r.start <= 0 || h.offsetOf(r.start) <= v.top - slack;
+      const coversBottom = r.end >= n || h.offsetOf(r.end) >= v.bottom + slack;
+      if (coversTop && coversBottom && r.end <= n) return;
+    }
     const want = h.range(v.top - over, v.bottom + over);
-    if (want.start !== r.start || want.end !== r.end) this.setView(v);
+    this.stepping = false;
+    if (want.start === r.start && want.end === r.end) return;
+    const inSight =
+      r.end <= n &&
+      (r.start <= 0 || h.offsetOf(r.start) <= v.top) &&
+      (r.end >= n || h.offsetOf(r.end) >= v.bottom);
+    if (!inSight) {
+      this.setWindow(want);
+      return;
+    }
+    if (this.pending) return;
+    // one row more on each side that runs short; rows past the new window go at once
+    const next: RowRange = {
+      start: want.start < r.start ? r.start - 1 : want.start,
+      end: want.end > r.end ? r.end + 1 : want.end,
+    };
+    this.stepping = next.start !== want.start || next.end !== want.end;
+    this.pending = true;
+    startTransition(() => this.setWindow(next));
   }
 
   /** Watches the rendered rows: the first report measures a new row, later ones its resizes. */
@@ -192,9 +247,15 @@ class Windower {
   committed(start: number, end: number): void {
     const r = this.rendered;
     const same = r !== null && r.start === start && r.end === end;
+    const count = this.heights.count;
+    // rows added or taken away: the window may no longer fit the view
+    if (count !== this.committedCount) this.lookNextFrame();
+    this.committedCount = count;
     this.rendered = { start, end };
+    this.pending = false;
     this.place();
     if (same) return;
+    if (this.stepping) this.lookNextFrame();
     this.observe();
     this.listen();
   }
@@ -220,6 +281,8 @@ class Windower {
     this.resize = null;
     this.observed.clear();
     this.rendered = null;
+    this.pending = false;
+    this.stepping = false;
     this.scrollerEl = null;
   }
 }
@@ -259,21 +322,20 @@ const Rows = memo(function Rows({
  * view (or the window). Row heights may differ; each is measured once rendered.
  */
 export const WindowedList = observer(function WindowedList(p: WindowedListProps) {
-  const [view, setView] = useState<View>({ top: 0, bottom: INITIAL_VIEW_PX });
-  const [w] = useState(() => new Windower(p.estimatedItemHeight ?? DEFAULT_ESTIMATE, setView));
+  const [win, setWindow] = useState<RowRange | null>(null);
+  const [w] = useState(() => new Windower(p.estimatedItemHeight ?? DEFAULT_ESTIMATE, setWindow));
   w.overscanPx = p.overscanPx ?? DEFAULT_OVERSCAN;
   w.heights.setCount(p.itemCount);
-  const over = w.overscanFor(view);
-  const { start, end } = w.heights.range(view.top - over, view.bottom + over);
+  const { start, end } = w.windowOf(win);
 
   // every commit: new rows and a new count need their places before the first paint
   useLayoutEffect(() => w.committed(start, end));
 
   useEffect(() => {
     w.listen();
-    window.addEventListener('resize', w.onScroll, { passive: true });
+    window.addEventListener('resize', w.lookNextFrame, { passive: true });
     return () => {
-      window.removeEventListener('resize', w.onScroll);
+      window.removeEventListener('resize', w.lookNextFrame);
       w.dispose();
     };
   }, [w]);
