@@ -13,6 +13,8 @@ import type { DeviceListEntity } from './device_list_entity';
 import { DeviceListModel } from './device_list_model';
 
 const TEXT_COLOR = withOpacity(0xff595d61, 0.7);
+const FOLLOWED_COLOR = argb(0xffff5c01);
+const UNFOLLOWED_COLOR = argb(0xff595d61);
 
 /** "name (alias)", or the name alone when the robot has no alias. */
 export function nameWithAlias(row: Pick<DeviceListEntity, 'name' | 'robotAlias'>): string {
@@ -54,8 +56,6 @@ scaledSheet(
 );
 
 const ROW_BOX = { position: 'relative' } as const;
-const FOLLOWED_COLOR = argb(0xffff5c01);
-const UNFOLLOWED_COLOR = argb(0xff595d61);
 const NO_SPLASH = 0x00000000;
 
 /** The star and its text: the only part of a card that changes once it is shown. */
