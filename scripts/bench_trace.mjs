@@ -9,6 +9,8 @@ export const SCROLL_TRACE_CATEGORIES = [
   'toplevel',
   'blink.user_timing',
   'v8.execute',
+  // ORLO_BENCH_TRACE_CATEGORIES=a,b adds categories (disabled-by-default-v8.cpu_profiler, ...)
+  ...(process.env.ORLO_BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
 ];
 
 /** Whether the list benches trace their first stretch of each side. */

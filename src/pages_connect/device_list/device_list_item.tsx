@@ -1,20 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { useXGetView } from '../../platform/state/x_get_view';
 import { argb, withOpacity } from '../../qmv_base/utils/x_color';
 import { XScreen } from '../../qmv_base/utils/x_screen';
 import { D } from '../../qmv_base/utils/x_size';
 import { px, scaledSheet } from '../../qmv_base/widgets/refresh/scaled_sheet';
 import { XCard } from '../../qmv_base/widgets/x_card';
-import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
+import { alignmentPosition, colorCss, fitSizeCss } from '../../qmv_base/widgets/x_style_types';
+import { assetUrl } from '../../assets/asset_registry';
 import { useInkWell } from '../../qmv_base/widgets/x_ink_well';
 import { DeviceDetailPage } from '../device_detail/device_detail_page';
 import type { DeviceListEntity } from './device_list_entity';
-import { DeviceListModel } from './device_list_model';
+import type { DeviceListModel } from './device_list_model';
 
 const TEXT_COLOR = withOpacity(0xff595d61, 0.7);
 const FOLLOWED_COLOR = argb(0xffff5c01);
 const UNFOLLOWED_COLOR = argb(0xff595d61);
+const UNFOLLOWED_STAR = 0xff8a8d90;
+const STAR = 'assets/factory/star.png';
+const STAR_MASK = `url("${assetUrl(STAR)}")`;
 
 /** "name (alias)", or the name alone when the robot has no alias. */
 export function nameWithAlias(row: Pick<DeviceListEntity, 'name' | 'robotAlias'>): string {
@@ -51,6 +54,13 @@ scaledSheet(
     `.dl-value.dl-wide{width:${px(XScreen.width * 0.75)}}` +
     `.dl-star{position:absolute;top:${px(D.w(42))};right:${px(D.w(48))};display:flex;align-items:center;` +
     `cursor:pointer;-webkit-tap-highlight-color:transparent;user-select:none}` +
+    // the star as XImageAsset draws it, in its colour when not followed
+    `.dl-star-icon{display:block;width:${px(D.w(24))};height:${px(D.h(24))};flex-shrink:0;` +
+    `object-position:${alignmentPosition('center')}}` +
+    `.dl-star-icon.dl-tint{background-color:${colorCss(UNFOLLOWED_STAR)};-webkit-mask-image:${STAR_MASK};` +
+    `mask-image:${STAR_MASK};-webkit-mask-size:${fitSizeCss(undefined)};mask-size:${fitSizeCss(undefined)};` +
+    `-webkit-mask-position:${alignmentPosition('center')};mask-position:${alignmentPosition('center')};` +
+    `-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}` +
     `.dl-star-label{margin-left:${px(D.w(8))};font-size:${px(D.sp(20))};font-weight:500;color:${UNFOLLOWED_COLOR}}` +
     `.dl-star[data-follow="true"] .dl-star-label{color:${FOLLOWED_COLOR}}`,
 );
@@ -76,30 +86,28 @@ const FollowStar = observer(function FollowStar({
       data-follow={followed ? 'true' : 'false'}
       {...ink}
     >
-      <XImageAsset
-        path="assets/factory/star.png"
-        width={24}
-        height={24}
-        color={followed ? undefined : 0xff8a8d90}
-      />
+      {followed ? (
+        <img src={assetUrl(STAR)} alt="" data-asset={STAR} draggable={false} className="dl-star-icon" />
+      ) : (
+        <div role="img" data-asset={STAR} className="dl-star-icon dl-tint" />
+      )}
       <span className="dl-star-label">{followed ? '已关注' : '未关注'}</span>
     </div>
   );
 });
 
 /**
- * One robot card: a tap opens its detail; the star follows it on this phone. Mounting one is cheap:
- * its texts are plain spans with shared styles, its handlers are made once per row, and it renders
- * again only for another row or screen width (the star alone follows the row's follow flag).
+ * One robot card of the list of `model`: a tap opens its detail; the star follows it on this phone.
+ * Mounting one is cheap: its texts are plain elements with shared classes, its handlers are made once
+ * per row, and it renders again only for another row (the star alone follows the row's follow flag).
  */
 export const DeviceListItem = observer(function DeviceListItem({
-  tag,
+  model,
   row,
 }: {
-  tag: string;
+  model: DeviceListModel;
   row: DeviceListEntity;
 }) {
-  const model = useXGetView(DeviceListModel, tag);
   const open = useMemo(() => () => DeviceDetailPage.go(row.name, row.deviceId), [row]);
   const follow = useMemo(() => () => model.follow(row), [model, row]);
   return (

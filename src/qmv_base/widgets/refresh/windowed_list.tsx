@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RowHeights, type RowRange } from './row_heights';
-import { SCROLLER_ATTR } from './pull_to_refresh';
+import { SCROLLER_ATTR, listenScroll } from './pull_to_refresh';
 
 export interface WindowedListProps {
   itemCount: number;
@@ -63,6 +63,7 @@ class Windower {
   private stepping = false;
   private committedCount = -1;
   private listening: EventTarget | null = null;
+  private unlisten: (() => void) | null = null;
 
   constructor(
     estimate: number,
@@ -265,15 +266,21 @@ class Windower {
    * and the scrolls of other lists never reach it.
    */
   listen(): void {
-    const target: EventTarget | null = this.box ? (this.scroller() ?? window) : null;
+    const sc = this.box ? this.scroller() : null;
+    const target: EventTarget | null = this.box ? (sc ?? window) : null;
     if (target === this.listening) return;
-    this.listening?.removeEventListener('scroll', this.onScroll);
-    target?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.unlisten?.();
+    if (sc) this.unlisten = listenScroll(sc, this.onScroll);
+    else if (target) {
+      target.addEventListener('scroll', this.onScroll, { passive: true });
+      this.unlisten = () => target.removeEventListener('scroll', this.onScroll);
+    } else this.unlisten = null;
     this.listening = target;
   }
 
   dispose(): void {
-    this.listening?.removeEventListener('scroll', this.onScroll);
+    this.unlisten?.();
+    this.unlisten = null;
     this.listening = null;
     cancelAnimationFrame(this.frame);
     this.frame = 0;
