@@ -18,7 +18,7 @@ test.afterEach(() => {
 
 const scroller = (page: Page) => page.locator('[data-x-scroller]').first();
 
-test('a fling mounts at most a row a frame, in a run every half screen or so, and the rows in sight are always there', async ({
+test('a fling mounts about a card of rows a frame at most, in a run every half screen or so, and the rows in sight are always there', async ({
   page,
 }) => {
   const FRAMES = 200;
@@ -27,7 +27,7 @@ test('a fling mounts at most a row a frame, in a run every half screen or so, an
     (el, { frames, step }) =>
       new Promise<{
         runs: number;
-        mostAdded: number;
+        mostAddedPx: number;
         added: number;
         passed: number;
         gaps: number;
@@ -37,13 +37,13 @@ test('a fling mounts at most a row a frame, in a run every half screen or so, an
       }>((resolve) => {
         const list = el.querySelector('[data-windowed-list]')!;
         // rows mounted in each frame; a run of frames mounting rows starts after a few quiet ones
-        let addedNow = 0;
+        let addedNow: Node[] = [];
         let added = 0;
-        let mostAdded = 0;
+        let mostAddedPx = 0;
         let runs = 0;
         let quiet = Infinity;
         const watch = new MutationObserver((records) => {
-          for (const r of records) addedNow += r.addedNodes.length;
+          for (const r of records) addedNow.push(...r.addedNodes);
         });
         watch.observe(list, { childList: true });
         const firstIndex = () =>
@@ -55,14 +55,15 @@ test('a fling mounts at most a row a frame, in a run every half screen or so, an
         // the least distance the rendered rows reached past the bottom of the view
         let ahead = Infinity;
         const tick = () => {
-          watch.takeRecords().forEach((r) => (addedNow += r.addedNodes.length));
-          if (addedNow > 0) {
+          watch.takeRecords().forEach((r) => addedNow.push(...r.addedNodes));
+          if (addedNow.length > 0) {
             if (quiet >= 3) runs++;
             quiet = 0;
           } else quiet++;
-          mostAdded = Math.max(mostAdded, addedNow);
-          added += addedNow;
-          addedNow = 0;
+          const px = addedNow.reduce((sum, e) => sum + (e as Element).getBoundingClientRect().height, 0);
+          mostAddedPx = Math.max(mostAddedPx, px);
+          added += addedNow.length;
+          addedNow = [];
           const r = el.getBoundingClientRect();
           for (const y of [r.top + 2, r.top + r.height / 2, r.bottom - 2]) {
             const hit = document.elementFromPoint(r.left + r.width / 2, y);
@@ -75,7 +76,7 @@ test('a fling mounts at most a row a frame, in a run every half screen or so, an
             watch.disconnect();
             return resolve({
               runs,
-              mostAdded,
+              mostAddedPx,
               added,
               passed: firstIndex() - startIndex,
               gaps,
@@ -92,8 +93,10 @@ test('a fling mounts at most a row a frame, in a run every half screen or so, an
     { frames: FRAMES, step: STEP },
   );
   expect(seen.gaps).toBe(0);
-  // no frame of the fling mounts more than one row: a new window grows toward its rows a frame at a time
-  expect(seen.mostAdded).toBe(1);
+  // no frame of the fling mounts a whole margin of rows: a new window grows toward its rows in steps
+  // of about a card, a frame at a time
+  expect(seen.mostAddedPx).toBeGreaterThan(0);
+  expect(seen.mostAddedPx).toBeLessThan(seen.height / 2);
   // and each row once: the rows scrolled past came in at the bottom, plus at most a margin's worth
   expect(seen.added).toBeGreaterThanOrEqual(seen.passed);
   expect(seen.added).toBeLessThanOrEqual(seen.passed + seen.most);

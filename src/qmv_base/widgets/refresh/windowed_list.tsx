@@ -24,6 +24,11 @@ const INITIAL_VIEW_PX = 900;
  * visible part: a scroll then renders a margin's worth of rows now and then, not a row every frame.
  */
 const SLACK = 0.35;
+/**
+ * A window that grows while the rows in sight are rendered adds rows of about this height (px) a
+ * frame, and at least one: a card a frame, or a few plain rows.
+ */
+const STEP_PX = 240;
 
 export interface View {
   top: number;
@@ -59,7 +64,7 @@ class Windower {
   private lastView: View | null = null;
   /** A new window is being rendered in the background (it has not been committed yet). */
   private pending = false;
-  /** The window grows toward a new one a row per frame; the next step follows each commit. */
+  /** The window grows toward a new one a step a frame; the next step follows each commit. */
   private stepping = false;
   private committedCount = -1;
   private listening: EventTarget | null = null;
@@ -190,8 +195,8 @@ class Windower {
 
   /**
    * A new window only when the rendered rows no longer reach a part (`SLACK`) of the margin past the
-   * view. While the rows in sight are rendered, the window grows toward the new one a row per frame
-   * (rendered in the background, between frames), so no frame of a scroll mounts more than one row;
+   * view. While the rows in sight are rendered, the window grows toward the new one by `STEP_PX` of
+   * rows a frame (rendered in the background, between frames), so no frame of a scroll mounts much;
    * when they are not (a jump, rows appended at the end in sight), the new window renders at once.
    */
   private refresh(v: View): void {
@@ -218,11 +223,20 @@ class Windower {
       return;
     }
     if (this.pending) return;
-    // one row more on each side that runs short; rows past the new window go at once
-    const next: RowRange = {
-      start: want.start < r.start ? r.start - 1 : want.start,
-      end: want.end > r.end ? r.end + 1 : want.end,
-    };
+    // a step's worth of rows more on each side that runs short; rows past the new window go at once
+    let start = want.start;
+    if (want.start < r.start) {
+      start = r.start - 1;
+      for (let px = h.heightOf(start); start > want.start && px + h.heightOf(start - 1) <= STEP_PX;)
+        px += h.heightOf(--start);
+    }
+    let end = want.end;
+    if (want.end > r.end) {
+      end = r.end + 1;
+      for (let px = h.heightOf(end - 1); end < want.end && px + h.heightOf(end) <= STEP_PX;)
+        px += h.heightOf(end++);
+    }
+    const next: RowRange = { start, end };
     this.stepping = next.start !== want.start || next.end !== want.end;
     this.pending = true;
     startTransition(() => this.setWindow(next));
