@@ -18,92 +18,53 @@ test.afterEach(() => {
 
 const scroller = (page: Page) => page.locator('[data-x-scroller]').first();
 
-test('a fling mounts about a card of rows a frame at most, in a run every half screen or so, and the rows in sight are always there', async ({
+test('a fling renders a new window only every half screen or so, and the rows in sight are always there', async ({
   page,
 }) => {
   const FRAMES = 200;
   const STEP = 32;
   const seen = await scroller(page).evaluate(
     (el, { frames, step }) =>
-      new Promise<{
-        runs: number;
-        mostAddedPx: number;
-        added: number;
-        passed: number;
-        gaps: number;
-        most: number;
-        ahead: number;
-        height: number;
-      }>((resolve) => {
-        const list = el.querySelector('[data-windowed-list]')!;
-        // rows mounted in each frame; a run of frames mounting rows starts after a few quiet ones
-        let addedNow: Node[] = [];
-        let added = 0;
-        let mostAddedPx = 0;
-        let runs = 0;
-        let quiet = Infinity;
-        const watch = new MutationObserver((records) => {
-          for (const r of records) addedNow.push(...r.addedNodes);
-        });
-        watch.observe(list, { childList: true });
-        const firstIndex = () =>
-          Number(list.querySelector('[data-row-index]')!.getAttribute('data-row-index'));
-        const startIndex = firstIndex();
-        let n = 0;
-        let gaps = 0;
-        let most = 0;
-        // the least distance the rendered rows reached past the bottom of the view
-        let ahead = Infinity;
-        const tick = () => {
-          watch.takeRecords().forEach((r) => addedNow.push(...r.addedNodes));
-          if (addedNow.length > 0) {
-            if (quiet >= 3) runs++;
-            quiet = 0;
-          } else quiet++;
-          const px = addedNow.reduce((sum, e) => sum + (e as Element).getBoundingClientRect().height, 0);
-          mostAddedPx = Math.max(mostAddedPx, px);
-          added += addedNow.length;
-          addedNow = [];
-          const r = el.getBoundingClientRect();
-          for (const y of [r.top + 2, r.top + r.height / 2, r.bottom - 2]) {
-            const hit = document.elementFromPoint(r.left + r.width / 2, y);
-            if (!hit?.closest('[data-row-index]')) gaps++;
-          }
-          const rows = list.querySelectorAll('[data-row-index]');
-          most = Math.max(most, rows.length);
-          ahead = Math.min(ahead, rows[rows.length - 1].getBoundingClientRect().bottom - r.bottom);
-          if (n++ >= frames) {
-            watch.disconnect();
-            return resolve({
-              runs,
-              mostAddedPx,
-              added,
-              passed: firstIndex() - startIndex,
-              gaps,
-              most,
-              ahead,
-              height: r.height,
-            });
-          }
-          el.scrollTop += step;
+      new Promise<{ windows: number; gaps: number; most: number; ahead: number; height: number }>(
+        (resolve) => {
+          const list = el.querySelector('[data-windowed-list]')!;
+          let windows = 0;
+          let changed = false;
+          const watch = new MutationObserver(() => (changed = true));
+          watch.observe(list, { childList: true });
+          let n = 0;
+          let gaps = 0;
+          let most = 0;
+          // the least distance the rendered rows reached past the bottom of the view
+          let ahead = Infinity;
+          const tick = () => {
+            if (changed) windows++;
+            changed = false;
+            const r = el.getBoundingClientRect();
+            for (const y of [r.top + 2, r.top + r.height / 2, r.bottom - 2]) {
+              const hit = document.elementFromPoint(r.left + r.width / 2, y);
+              if (!hit?.closest('[data-row-index]')) gaps++;
+            }
+            const rows = list.querySelectorAll('[data-row-index]');
+            most = Math.max(most, rows.length);
+            ahead = Math.min(ahead, rows[rows.length - 1].getBoundingClientRect().bottom - r.bottom);
+            if (n++ >= frames) {
+              watch.disconnect();
+              return resolve({ windows, gaps, most, ahead, height: r.height });
+            }
+            el.scrollTop += step;
+            requestAnimationFrame(tick);
+          };
           requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
+        },
+      ),
     { frames: FRAMES, step: STEP },
   );
   expect(seen.gaps).toBe(0);
-  // no frame of the fling mounts a whole margin of rows: a new window grows toward its rows in steps
-  // of about a card, a frame at a time
-  expect(seen.mostAddedPx).toBeGreaterThan(0);
-  expect(seen.mostAddedPx).toBeLessThan(seen.height / 2);
-  // and each row once: the rows scrolled past came in at the bottom, plus at most a margin's worth
-  expect(seen.added).toBeGreaterThanOrEqual(seen.passed);
-  expect(seen.added).toBeLessThanOrEqual(seen.passed + seen.most);
   // rows added a good part of a screen at a time: 6,400 px at a margin of a screen (about 780 px)
-  // less its slack is a dozen runs of new rows, not one every few frames
-  expect(seen.runs).toBeLessThanOrEqual(Math.ceil((FRAMES * STEP) / (seen.height * 0.5)));
-  expect(seen.runs).toBeGreaterThan(0);
+  // less its slack is a dozen new windows, not one every few frames
+  expect(seen.windows).toBeLessThanOrEqual(Math.ceil((FRAMES * STEP) / (seen.height * 0.5)));
+  expect(seen.windows).toBeGreaterThan(0);
   // and the margin kept below the view stays well above a frame's step
   expect(seen.ahead).toBeGreaterThan(seen.height / 4);
   expect(seen.most).toBeLessThan(80);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { memo, startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { RowHeights, type RowRange } from './row_heights';
+import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { RowHeights } from './row_heights';
 import { SCROLLER_ATTR, listenScroll } from './pull_to_refresh';
 
 export interface WindowedListProps {
@@ -24,11 +24,6 @@ const INITIAL_VIEW_PX = 900;
  * visible part: a scroll then renders a margin's worth of rows now and then, not a row every frame.
  */
 const SLACK = 0.35;
-/**
- * A window that grows while the rows in sight are rendered adds rows of about this height (px) a
- * frame, and at least one: a card a frame, or a few plain rows.
- */
-const STEP_PX = 240;
 
 export interface View {
   top: number;
@@ -62,17 +57,12 @@ class Windower {
   private frame = 0;
   /** The visible stretch seen last, in list coordinates. */
   private lastView: View | null = null;
-  /** A new window is being rendered in the background (it has not been committed yet). */
-  private pending = false;
-  /** The window grows toward a new one a step a frame; the next step follows each commit. */
-  private stepping = false;
-  private committedCount = -1;
   private listening: EventTarget | null = null;
   private unlisten: (() => void) | null = null;
 
   constructor(
     estimate: number,
-    private readonly setWindow: (r: RowRange) => void,
+    private readonly setView: (v: View) => void,
   ) {
     this.heights = new RowHeights(estimate);
   }
@@ -82,22 +72,6 @@ class Windower {
       this.scrollerEl = this.box?.closest<HTMLElement>(`[${SCROLLER_ATTR}]`) ?? null;
     }
     return this.scrollerEl;
-  }
-
-  /**
-   * The rows to render: the window set last, within the rows there are now; before any, the rows of
-   * a tall phone screen and its margin.
-   */
-  windowOf(win: RowRange | null): RowRange {
-    const h = this.heights;
-    const n = h.count;
-    if (win === null || win.start >= n) {
-      // none yet, or the list got shorter than the window: the rows of the view seen last
-      const v = this.lastView ?? { top: 0, bottom: INITIAL_VIEW_PX };
-      const over = this.overscanFor(v);
-      return h.range(v.top - over, v.bottom + over);
-    }
-    return { start: win.start, end: Math.max(win.start + 1, Math.min(win.end, n)) };
   }
 
   /** The overscan for a view: the given one, and at least the view's own height. */
@@ -195,9 +169,7 @@ class Windower {
 
   /**
    * A new window only when the rendered rows no longer reach a part (`SLACK`) of the margin past the
-   * view. While the rows in sight are rendered, the window grows toward the new one by `STEP_PX` of
-   * rows a frame (rendered in the background, between frames), so no frame of a scroll mounts much;
-   * when they are not (a jump, rows appended at the end in sight), the new window renders at once.
+   * view: rows are then added a margin's worth at a time.
    */
   private refresh(v: View): void {
     const h = this.heights;
@@ -205,41 +177,12 @@ class Windower {
     if (!r) return;
     const n = h.count;
     const over = this.overscanFor(v);
-    if (!this.stepping) {
-      const slack = over * SLACK;
-      const coversTop = r.start <= 0 || h.offsetOf(r.start) <= v.top - slack;
-      const coversBottom = r.end >= n || h.offsetOf(r.end) >= v.bottom + slack;
-      if (coversTop && coversBottom && r.end <= n) return;
-    }
+    const slack = over * SLACK;
+    const coversTop = r.start <= 0 || h.offsetOf(r.start) <= v.top - slack;
+    const coversBottom = r.end >= n || h.offsetOf(r.end) >= v.bottom + slack;
+    if (coversTop && coversBottom && r.end <= n) return;
     const want = h.range(v.top - over, v.bottom + over);
-    this.stepping = false;
-    if (want.start === r.start && want.end === r.end) return;
-    const inSight =
-      r.end <= n &&
-      (r.start <= 0 || h.offsetOf(r.start) <= v.top) &&
-      (r.end >= n || h.offsetOf(r.end) >= v.bottom);
-    if (!inSight) {
-      this.setWindow(want);
-      return;
-    }
-    if (this.pending) return;
-    // a step's worth of rows more on each side that runs short; rows past the new window go at once
-    let start = want.start;
-    if (want.start < r.start) {
-      start = r.start - 1;
-      for (let px = h.heightOf(start); start > want.start && px + h.heightOf(start - 1) <= STEP_PX;)
-        px += h.heightOf(--start);
-    }
-    let end = want.end;
-    if (want.end > r.end) {
-      end = r.end + 1;
-      for (let px = h.heightOf(end - 1); end < want.end && px + h.heightOf(end) <= STEP_PX;)
-        px += h.heightOf(end++);
-    }
-    const next: RowRange = { start, end };
-    this.stepping = next.start !== want.start || next.end !== want.end;
-    this.pending = true;
-    startTransition(() => this.setWindow(next));
+    if (want.start !== r.start || want.end !== r.end) this.setView(v);
   }
 
   /** Watches the rendered rows: the first report measures a new row, later ones its resizes. */
@@ -262,15 +205,9 @@ class Windower {
   committed(start: number, end: number): void {
     const r = this.rendered;
     const same = r !== null && r.start === start && r.end === end;
-    const count = this.heights.count;
-    // rows added or taken away: the window may no longer fit the view
-    if (count !== this.committedCount) this.lookNextFrame();
-    this.committedCount = count;
     this.rendered = { start, end };
-    this.pending = false;
     this.place();
     if (same) return;
-    if (this.stepping) this.lookNextFrame();
     this.observe();
     this.listen();
   }
@@ -302,8 +239,6 @@ class Windower {
     this.resize = null;
     this.observed.clear();
     this.rendered = null;
-    this.pending = false;
-    this.stepping = false;
     this.scrollerEl = null;
   }
 }
@@ -343,11 +278,12 @@ const Rows = memo(function Rows({
  * view (or the window). Row heights may differ; each is measured once rendered.
  */
 export const WindowedList = observer(function WindowedList(p: WindowedListProps) {
-  const [win, setWindow] = useState<RowRange | null>(null);
-  const [w] = useState(() => new Windower(p.estimatedItemHeight ?? DEFAULT_ESTIMATE, setWindow));
+  const [view, setView] = useState<View>({ top: 0, bottom: INITIAL_VIEW_PX });
+  const [w] = useState(() => new Windower(p.estimatedItemHeight ?? DEFAULT_ESTIMATE, setView));
   w.overscanPx = p.overscanPx ?? DEFAULT_OVERSCAN;
   w.heights.setCount(p.itemCount);
-  const { start, end } = w.windowOf(win);
+  const over = w.overscanFor(view);
+  const { start, end } = w.heights.range(view.top - over, view.bottom + over);
 
   // every commit: new rows and a new count need their places before the first paint
   useLayoutEffect(() => w.committed(start, end));
