@@ -17,7 +17,6 @@ const STRETCH_FRAMES = 250;
 const STRETCHES = [0, 0.25, 0.5, 0.75];
 const ROUNDS = 2;
 const TARGET_RATIO = 1.2;
-const DEVICE_SCALE = 2;
 
 const route = (page, name) => page.locator(`[data-route-name="${name}"]${SHOWN}`);
 
@@ -152,13 +151,7 @@ async function scrollAll(page, cdp, sel, trace = null) {
 
 /** Prints the figures of the 5,000-message list; never throws. */
 async function measureMessageList(browser, { appUrl, gatewayUrl }) {
-  // A phone's pixel density, as the robot-list bench: at 1 the browser keeps text crisp by painting
-  // a scroller on every frame instead of moving it, which no phone does (app and floor alike).
-  const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: DEVICE_SCALE,
-    locale: 'zh-CN',
-  });
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     await ctx.addInitScript(() => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false'));
     await ctx.route(/\/api\/listgggl/, (r) => r.fulfill({ json: { code: 0, msg: '', data: [] } }));
@@ -225,7 +218,7 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
     const fl = stats(floor);
     const ratio = s.p95 / fl.p95;
     console.log(
-      `message list scroll, ${STEP_PX} px a frame, ${ROUNDS} x ${STRETCHES.length} x ${STRETCH_FRAMES} frames, 4x CPU slow-down, pixel ratio ${DEVICE_SCALE}: ` +
+      `message list scroll, ${STEP_PX} px a frame, ${ROUNDS} x ${STRETCHES.length} x ${STRETCH_FRAMES} frames, 4x CPU slow-down: ` +
         `app median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, ${s.long} frames over 34 ms, at most ${appRows} rows in the DOM; ` +
         `floor of ${floorRows} plain rows of the same height, all rendered, median ${fl.median.toFixed(1)} ms, p95 ${fl.p95.toFixed(1)} ms; ` +
         `p95 app / floor ${ratio.toFixed(2)} (target ${TARGET_RATIO})` +
