@@ -6,6 +6,7 @@
 // over 34 ms, the long tasks and the rows kept in the DOM. Called by bench.mjs with its browser and
 // ports.
 import { signInToFactoryCentre } from './bench_harness.mjs';
+import { SCROLL_TRACE_CATEGORIES, TRACING, reportScrollTrace } from './bench_trace.mjs';
 
 const ALL_LIST = '[data-device-list="全部机器人//"]';
 const SHOWN = '[data-route-phase="shown"]';
@@ -234,12 +235,21 @@ export async function measureDeviceListScroll(browser, { appUrl, gatewayUrl }) {
         const r = results[i];
         if (r.end) continue;
         await side.page.bringToFront();
+        // ORLO_BENCH_TRACE: the first stretch of each side traced (its figures then carry the cost)
+        const traced = TRACING && !side.traced;
+        if (traced) await browser.startTracing(side.page, { categories: SCROLL_TRACE_CATEGORIES });
         const seg = await side.page.evaluate(scrollSegment, {
           scroller: side.scroller,
           rowSel: side.rowSel,
           step: STEP_PX,
           frames: SEGMENT_FRAMES,
         });
+        if (traced) {
+          side.traced = true;
+          const keep =
+            TRACING === '1' ? '' : TRACING.replace(/(\.json)?$/, i === 0 ? '.json' : '.floor.json');
+          reportScrollTrace(await browser.stopTracing(), i === 0 ? 'app' : 'floor', keep);
+        }
         r.deltas.push(...seg.deltas);
         r.long.push(...seg.long);
         r.rows = Math.max(r.rows, seg.rows);

@@ -6,6 +6,7 @@
 // page and run (the browser then only moves what it has laid out). A benchmark: it reports and never
 // fails the build.
 import { benchBuild, benchPorts, runBench, signInToFactoryCentre, standInPreset } from './bench_harness.mjs';
+import { SCROLL_TRACE_CATEGORIES, TRACING, reportScrollTrace } from './bench_trace.mjs';
 
 const LIST = '[data-robot-messages=""]';
 const ROW = '[data-message-row]';
@@ -21,7 +22,8 @@ const route = (page, name) => page.locator(`[data-route-name="${name}"]${SHOWN}`
 
 const p = await benchPorts();
 
-benchBuild(p, 'message-log bench');
+// built each run: a build left from an earlier run would measure yesterday's code
+benchBuild(p, 'message-log bench', { always: true });
 
 await runBench(
   p,
@@ -130,12 +132,16 @@ function stats(values) {
   return { p95: at(0.95), median: at(0.5), long: values.filter((v) => v > 34).length };
 }
 
-async function scrollAll(page, cdp, sel) {
+/** With `trace` (ORLO_BENCH_TRACE), the first stretch is traced and what it cost printed. */
+async function scrollAll(page, cdp, sel, trace = null) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const deltas = [];
   let rows = 0;
   for (const at of STRETCHES) {
+    const traced = trace && at === STRETCHES[0];
+    if (traced) await trace.browser.startTracing(page, { categories: SCROLL_TRACE_CATEGORIES });
     const r = await page.evaluate(scrollStretch, { sel, step: STEP_PX, frames: STRETCH_FRAMES, at });
+    if (traced) reportScrollTrace(await trace.browser.stopTracing(), trace.label, trace.keep);
     deltas.push(...r.deltas);
     rows = Math.max(rows, r.rows);
   }
@@ -195,11 +201,15 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
     await page.evaluate(() => (document.getElementById('bench-floor').style.display = 'none'));
     for (let round = 0; round < ROUNDS; round++) {
       // alternating, so a slow spell of the machine hits both alike
-      const a = await scrollAll(page, cdp, sel);
+      const traceOf = (label) =>
+        TRACING && round === 0
+          ? { browser, label, keep: TRACING === '1' ? '' : TRACING.replace(/(\.json)?$/, `.${label}.json`) }
+          : null;
+      const a = await scrollAll(page, cdp, sel, traceOf('app'));
       app.push(...a.deltas);
       appRows = Math.max(appRows, a.rows);
       await page.evaluate(() => (document.getElementById('bench-floor').style.display = 'block'));
-      const f = await scrollAll(page, cdp, '#bench-floor');
+      const f = await scrollAll(page, cdp, '#bench-floor', traceOf('floor'));
       floor.push(...f.deltas);
       floorRows = Math.max(floorRows, f.rows);
       await page.evaluate(() => (document.getElementById('bench-floor').style.display = 'none'));

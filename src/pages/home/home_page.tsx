@@ -11,7 +11,7 @@ import { D } from '../../qmv_base/utils/x_size';
 import { APP_BAR_HEIGHT } from '../../qmv_base/widgets/x_app_bar';
 import { XIconButton } from '../../qmv_base/widgets/x_icon_button';
 import { lazyScreen } from '../../qmv_base/widgets/lazy_screen';
-import { PullToRefresh, SCROLLER_ATTR } from '../../qmv_base/widgets/refresh/pull_to_refresh';
+import { PullToRefresh, SCROLLER_ATTR, listenScroll } from '../../qmv_base/widgets/refresh/pull_to_refresh';
 import { WindowedList } from '../../qmv_base/widgets/refresh/windowed_list';
 import { BaiduMob } from '../../xcommon/analytics/baidu_mob';
 import { PageModuleType } from '../../xcommon/analytics/page_module_type';
@@ -179,8 +179,7 @@ export const HomePage = Object.assign(
         }
         controller.jumpTo(scroller.scrollTop);
       };
-      scroller.addEventListener('scroll', onScroll, { passive: true });
-      return () => scroller.removeEventListener('scroll', onScroll);
+      return listenScroll(scroller, onScroll);
     }, [model]);
 
     return (

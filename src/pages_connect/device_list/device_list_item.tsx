@@ -1,17 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { useXGetView } from '../../platform/state/x_get_view';
 import { argb, withOpacity } from '../../qmv_base/utils/x_color';
 import { XScreen } from '../../qmv_base/utils/x_screen';
-import { D, G } from '../../qmv_base/utils/x_size';
+import { D } from '../../qmv_base/utils/x_size';
+import { px, scaledSheet } from '../../qmv_base/widgets/refresh/scaled_sheet';
 import { XCard } from '../../qmv_base/widgets/x_card';
-import { XImageAsset } from '../../qmv_base/widgets/x_image_asset';
-import { XInkWell } from '../../qmv_base/widgets/x_ink_well';
+import { alignmentPosition, colorCss, fitSizeCss } from '../../qmv_base/widgets/x_style_types';
+import { assetUrl } from '../../assets/asset_registry';
+import { useInkWell } from '../../qmv_base/widgets/x_ink_well';
 import { DeviceDetailPage } from '../device_detail/device_detail_page';
 import type { DeviceListEntity } from './device_list_entity';
-import { DeviceListModel } from './device_list_model';
+import type { DeviceListModel } from './device_list_model';
 
 const TEXT_COLOR = withOpacity(0xff595d61, 0.7);
+const FOLLOWED_COLOR = argb(0xffff5c01);
+const UNFOLLOWED_COLOR = argb(0xff595d61);
+const UNFOLLOWED_STAR = 0xff8a8d90;
+const STAR = 'assets/factory/star.png';
+const STAR_MASK = `url("${assetUrl(STAR)}")`;
 
 /** "name (alias)", or the name alone when the robot has no alias. */
 export function nameWithAlias(row: Pick<DeviceListEntity, 'name' | 'robotAlias'>): string {
@@ -36,43 +42,31 @@ export function deviceCardRows(row: DeviceListEntity): { label: string; value: s
   return rows.map((r) => ({ ...r, value: r.value === '' ? '- -' : r.value }));
 }
 
-/** The styles of a card at one screen width, made once per width and shared by every card. */
-const cardStyles = (() => {
-  let width = NaN;
-  let made: ReturnType<typeof make> | null = null;
-  function make(w: number) {
-    const text = { fontSize: D.sp(24), fontWeight: 400, color: TEXT_COLOR, whiteSpace: 'pre' } as const;
-    const value = (share: number) =>
-      ({ ...text, width: w * share, overflow: 'hidden', textOverflow: 'ellipsis' }) as const;
-    return {
-      text,
-      value: value(0.65),
-      wideValue: value(0.75),
-      line: { display: 'flex', marginBottom: D.w(20), minWidth: 0 } as const,
-      body: { paddingLeft: D.w(30), paddingRight: D.w(20), paddingBottom: D.w(10) } as const,
-      star: {
-        position: 'absolute',
-        top: D.w(42),
-        right: D.w(48),
-        display: 'flex',
-        alignItems: 'center',
-      } as const,
-      starLabel: { fontSize: D.sp(20), fontWeight: 500 } as const,
-    };
-  }
-  return (w: number) => {
-    if (made === null || w !== width) {
-      width = w;
-      made = make(w);
-    }
-    return made;
-  };
-})();
+// The looks of a card, in classes shared by every card: a card that mounts while the list scrolls
+// then costs the browser little style work, and the sizes follow the screen width without a render.
+scaledSheet(
+  'device-card-styles',
+  () =>
+    `.dl-body{padding:${px(D.h(40))} ${px(D.w(20))} ${px(D.w(10))} ${px(D.w(30))}}` +
+    `.dl-line{display:flex;margin-bottom:${px(D.w(20))};min-width:0;font-size:${px(D.sp(24))};font-weight:400;` +
+    `color:${TEXT_COLOR};white-space:pre}` +
+    `.dl-value{width:${px(XScreen.width * 0.65)};overflow:hidden;text-overflow:ellipsis}` +
+    `.dl-value.dl-wide{width:${px(XScreen.width * 0.75)}}` +
+    `.dl-star{position:absolute;top:${px(D.w(42))};right:${px(D.w(48))};display:flex;align-items:center;` +
+    `cursor:pointer;-webkit-tap-highlight-color:transparent;user-select:none}` +
+    // the star as XImageAsset draws it, in its colour when not followed
+    `.dl-star-icon{display:block;width:${px(D.w(24))};height:${px(D.h(24))};flex-shrink:0;` +
+    `object-position:${alignmentPosition('center')}}` +
+    `.dl-star-icon.dl-tint{background-color:${colorCss(UNFOLLOWED_STAR)};-webkit-mask-image:${STAR_MASK};` +
+    `mask-image:${STAR_MASK};-webkit-mask-size:${fitSizeCss(undefined)};mask-size:${fitSizeCss(undefined)};` +
+    `-webkit-mask-position:${alignmentPosition('center')};mask-position:${alignmentPosition('center')};` +
+    `-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}` +
+    `.dl-star-label{margin-left:${px(D.w(8))};font-size:${px(D.sp(20))};font-weight:500;color:${UNFOLLOWED_COLOR}}` +
+    `.dl-star[data-follow="true"] .dl-star-label{color:${FOLLOWED_COLOR}}`,
+);
 
 const ROW_BOX = { position: 'relative' } as const;
-const STAR_BOX = { display: 'flex', alignItems: 'center' } as const;
-const FOLLOWED_COLOR = argb(0xffff5c01);
-const UNFOLLOWED_COLOR = argb(0xff595d61);
+const NO_SPLASH = 0x00000000;
 
 /** The star and its text: the only part of a card that changes once it is shown. */
 const FollowStar = observer(function FollowStar({
@@ -83,56 +77,47 @@ const FollowStar = observer(function FollowStar({
   onTap: () => void;
 }) {
   const followed = row.isFollow;
-  const st = cardStyles(XScreen.width);
+  const ink = useInkWell({ onTap, borderRadius: D.w(10), splashColor: NO_SPLASH });
   return (
-    <XInkWell
-      onTap={onTap}
-      label={followed ? '已关注' : '未关注'}
-      borderRadius={D.w(10)}
-      splashColor={0x00000000}
-      style={st.star}
+    <div
+      role="button"
+      aria-label={followed ? '已关注' : '未关注'}
+      className="dl-star"
+      data-follow={followed ? 'true' : 'false'}
+      {...ink}
     >
-      <span data-follow={followed ? 'true' : 'false'} style={STAR_BOX}>
-        <XImageAsset
-          path="assets/factory/star.png"
-          width={24}
-          height={24}
-          color={followed ? undefined : 0xff8a8d90}
-        />
-        {G.h(8)}
-        <span style={{ ...st.starLabel, color: followed ? FOLLOWED_COLOR : UNFOLLOWED_COLOR }}>
-          {followed ? '已关注' : '未关注'}
-        </span>
-      </span>
-    </XInkWell>
+      {followed ? (
+        <img src={assetUrl(STAR)} alt="" data-asset={STAR} draggable={false} className="dl-star-icon" />
+      ) : (
+        <div role="img" data-asset={STAR} className="dl-star-icon dl-tint" />
+      )}
+      <span className="dl-star-label">{followed ? '已关注' : '未关注'}</span>
+    </div>
   );
 });
 
 /**
- * One robot card: a tap opens its detail; the star follows it on this phone. Mounting one is cheap:
- * its texts are plain spans with shared styles, its handlers are made once per row, and it renders
- * again only for another row or screen width (the star alone follows the row's follow flag).
+ * One robot card of the list of `model`: a tap opens its detail; the star follows it on this phone.
+ * Mounting one is cheap: its texts are plain elements with shared classes, its handlers are made once
+ * per row, and it renders again only for another row (the star alone follows the row's follow flag).
  */
 export const DeviceListItem = observer(function DeviceListItem({
-  tag,
+  model,
   row,
 }: {
-  tag: string;
+  model: DeviceListModel;
   row: DeviceListEntity;
 }) {
-  const model = useXGetView(DeviceListModel, tag);
   const open = useMemo(() => () => DeviceDetailPage.go(row.name, row.deviceId), [row]);
   const follow = useMemo(() => () => model.follow(row), [model, row]);
-  const st = cardStyles(XScreen.width);
   return (
     <div data-device-row={row.deviceId} style={ROW_BOX}>
       <XCard marginLeft={30} marginRight={30} marginTop={20} radius={16} onTap={open}>
-        <div style={st.body}>
-          {G.v(40)}
+        <div className="dl-body">
           {deviceCardRows(row).map((r) => (
-            <div key={r.label} style={st.line}>
-              <span style={st.text}>{r.label}:</span>
-              <span data-field={r.label} style={r.wide ? st.wideValue : st.value}>
+            <div key={r.label} className="dl-line">
+              {`${r.label}:`}
+              <span data-field={r.label} className={r.wide ? 'dl-value dl-wide' : 'dl-value'}>
                 {r.value}
               </span>
             </div>

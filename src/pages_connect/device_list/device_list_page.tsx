@@ -10,7 +10,7 @@ import { DevicesFilterLayout } from './devices_filter_layout';
 /** Height of one card before it is measured, in logical pixels. */
 const ESTIMATED_ROW_PX = 190;
 
-const DeviceRows = observer(function DeviceRows({ model, tag }: { model: DeviceListModel; tag: string }) {
+const DeviceRows = observer(function DeviceRows({ model }: { model: DeviceListModel }) {
   const list = model.list;
   return (
     <XListViewBuilder
@@ -18,7 +18,7 @@ const DeviceRows = observer(function DeviceRows({ model, tag }: { model: DeviceL
       physics="bouncing"
       itemCount={list.length}
       estimatedItemHeight={ESTIMATED_ROW_PX}
-      itemBuilder={(i) => <DeviceListItem key={list[i].deviceId} tag={tag} row={list[i]} />}
+      itemBuilder={(i) => <DeviceListItem key={list[i].deviceId} model={model} row={list[i]} />}
     />
   );
 });
@@ -26,7 +26,7 @@ const DeviceRows = observer(function DeviceRows({ model, tag }: { model: DeviceL
 const Body = observer(function Body({ model, tag }: { model: DeviceListModel; tag: string }) {
   return (
     <XStatesLayout model={DeviceListModel} tag={tag} keepChild={model.list.length > 0}>
-      <DeviceRows model={model} tag={tag} />
+      <DeviceRows model={model} />
     </XStatesLayout>
   );
 });

@@ -3,8 +3,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { XColors } from '../utils/x_color';
 import { P, XRadius, edgeCss, type EdgeInsets } from '../utils/x_size';
 import { XContainer } from './x_container';
-import { XInkWell } from './x_ink_well';
-import type { XColor } from './x_style_types';
+import { useInkWell } from './x_ink_well';
+import { colorCss, lengthCss, type XColor } from './x_style_types';
 
 export interface XCardProps {
   onTap?: () => void;
@@ -45,14 +45,42 @@ export const XCard = observer(function XCard(p: XCardProps) {
       </XContainer>
     );
   }
-  const radius = XRadius.circular(p.radius) ?? undefined;
   return (
     <div style={{ padding: edgeCss(margin), ...p.style }}>
-      <XInkWell onTap={p.onTap} borderRadius={radius}>
-        <XContainer height={p.height} padding={p.padding} color={XColors.white} radius={p.radius}>
-          {p.children}
-        </XContainer>
-      </XInkWell>
+      <TapFace onTap={p.onTap} height={p.height} padding={p.padding} radius={p.radius}>
+        {p.children}
+      </TapFace>
     </div>
   );
 });
+
+ensureFaceSheet();
+
+/**
+ * The white face of a tappable card with its ripple, in one element: what the ripple and the face
+ * both need lies in a shared class, only the sizes of this card inline (cards mount while lists scroll).
+ */
+function TapFace(p: Pick<XCardProps, 'onTap' | 'height' | 'padding' | 'radius' | 'children'>) {
+  const radius = XRadius.circular(p.radius) ?? undefined;
+  const ink = useInkWell({ onTap: p.onTap, borderRadius: radius });
+  return (
+    <div
+      role="button"
+      className="x-card-face"
+      style={{ height: lengthCss(p.height), padding: edgeCss(p.padding), borderRadius: radius }}
+      {...ink}
+    >
+      {p.children}
+    </div>
+  );
+}
+
+function ensureFaceSheet(): void {
+  if (typeof document === 'undefined' || document.getElementById('x-card-styles')) return;
+  const el = document.createElement('style');
+  el.id = 'x-card-styles';
+  el.textContent =
+    `.x-card-face{position:relative;box-sizing:border-box;flex-shrink:0;cursor:pointer;` +
+    `-webkit-tap-highlight-color:transparent;user-select:none;background-color:${colorCss(XColors.white)}}`;
+  document.head.appendChild(el);
+}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { XColors, withOpacity } from '../utils/x_color';
 import { P, edgeCss } from '../utils/x_size';
 import { colorCss, type XColor } from './x_style_types';
@@ -92,11 +92,20 @@ export interface XInkWellProps {
   label?: string;
 }
 
+/** What a tappable area needs from its ripple: its handlers, for the element that is tapped. */
+export interface InkHandlers {
+  onClick?: (e: MouseEvent<HTMLDivElement>) => void;
+  onPointerDown: (e: PointerEvent<HTMLDivElement>) => void;
+  onPointerUp: () => void;
+  onPointerCancel: () => void;
+  onPointerLeave: () => void;
+}
+
 /**
- * A tappable area with the app's ripple. The ripple is drawn in a layer over the child that takes no
- * pointer events, so it never swallows the tap; it follows pointer events and so works for touch and mouse.
+ * The ripple and tap of a tappable area, for an element of the caller's own (positioned, so the
+ * ripple layer covers it): a card puts them on its face and needs no element more.
  */
-export const XInkWell = observer(function XInkWell(p: XInkWellProps) {
+export function useInkWell(p: Pick<XInkWellProps, 'onTap' | 'borderRadius' | 'splashColor'>): InkHandlers {
   const release = useRef<(() => void) | null>(null);
   const enabled = !!p.onTap;
 
@@ -146,7 +155,28 @@ export const XInkWell = observer(function XInkWell(p: XInkWellProps) {
     };
   };
   const onRelease = () => release.current?.();
+  return {
+    onClick: enabled
+      ? (e) => {
+          // The innermost tappable area takes the tap, as nested tap areas do on a phone.
+          e.stopPropagation();
+          p.onTap?.();
+        }
+      : undefined,
+    onPointerDown,
+    onPointerUp: onRelease,
+    onPointerCancel: onRelease,
+    onPointerLeave: onRelease,
+  };
+}
 
+/**
+ * A tappable area with the app's ripple. The ripple is drawn in a layer over the child that takes no
+ * pointer events, so it never swallows the tap; it follows pointer events and so works for touch and mouse.
+ */
+export const XInkWell = observer(function XInkWell(p: XInkWellProps) {
+  const ink = useInkWell(p);
+  const enabled = !!p.onTap;
   const style: CSSProperties = {
     position: 'relative',
     padding: p.padding ? edgeCss(P.all(p.padding)) : undefined,
@@ -156,24 +186,7 @@ export const XInkWell = observer(function XInkWell(p: XInkWellProps) {
     ...p.style,
   };
   return (
-    <div
-      role={enabled ? 'button' : undefined}
-      aria-label={p.label}
-      style={style}
-      onClick={
-        enabled
-          ? (e) => {
-              // The innermost tappable area takes the tap, as nested tap areas do on a phone.
-              e.stopPropagation();
-              p.onTap?.();
-            }
-          : undefined
-      }
-      onPointerDown={onPointerDown}
-      onPointerUp={onRelease}
-      onPointerCancel={onRelease}
-      onPointerLeave={onRelease}
-    >
+    <div role={enabled ? 'button' : undefined} aria-label={p.label} style={style} {...ink}>
       {p.children}
     </div>
   );

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { argb, withOpacity } from '../../../qmv_base/utils/x_color';
 import { D, G } from '../../../qmv_base/utils/x_size';
+import { px, scaledSheet } from '../../../qmv_base/widgets/refresh/scaled_sheet';
 import { XImageAsset } from '../../../qmv_base/widgets/x_image_asset';
 
 // The label rows of the message-log cards and detail heads: "label:" followed by the value.
@@ -27,16 +28,29 @@ export function TypeIcon({ path, tint }: { path: string; tint?: number }) {
   );
 }
 
+// List cards take their looks from shared classes: a card that mounts while the list scrolls then
+// costs the browser little style work, and the sizes follow the screen width without a render.
+scaledSheet(
+  'msg-card-styles',
+  () =>
+    `.ml-card-body{padding:${px(D.w(36))} ${px(D.w(30))} ${px(D.w(16))}}` +
+    `.ml-line{display:flex;align-items:center;margin-bottom:${px(D.w(20))};min-width:0;` +
+    `font-size:${px(D.sp(24))};font-weight:400;color:${VALUE_COLOR};white-space:pre}` +
+    `.ml-value{overflow:hidden;text-overflow:ellipsis;min-width:0}`,
+);
+
+/** The padded body of a list card, around its rows. */
+export function CardBody({ children }: { children?: ReactNode }) {
+  return <div className="ml-card-body">{children}</div>;
+}
+
 /** One row of a list card: the value stays on one line. Plain (it reads no observable): list rows mount often while scrolling. */
 export function CardRow({ label, value, icon }: { label: string; value: string; icon?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', marginBottom: D.w(20), minWidth: 0 }}>
-      <span style={{ ...textStyle, whiteSpace: 'pre', flexShrink: 0 }}>{label}:</span>
+    <div className="ml-line">
+      {`${label}:`}
       {icon}
-      <span
-        data-field={label}
-        style={{ ...textStyle, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
-      >
+      <span data-field={label} className="ml-value">
         {value}
       </span>
     </div>

@@ -31,6 +31,38 @@ import { XRefresherFooter } from './x_refresher_footer';
 /** Marks the scroll container, so a windowed list inside finds it. */
 export const SCROLLER_ATTR = 'data-x-scroller';
 
+/** The scroll listeners of the scroll views, called by one listener on the window. */
+const scrollListeners = new WeakMap<EventTarget, Set<() => void>>();
+let scrollHookInstalled = false;
+
+function onAnyScroll(e: Event): void {
+  const target = e.target;
+  const listeners = target ? scrollListeners.get(target) : undefined;
+  if (!listeners) return;
+  // React listens to every scroll of the page at its root, for handlers no scroll view has; ending
+  // the event here spares each frame of a scroll that walk through the component tree.
+  e.stopPropagation();
+  for (const fn of [...listeners]) fn();
+}
+
+/**
+ * Calls `fn` at each scroll of the scroll view `el`, passively; answers the undo. A scroll view's
+ * scroll events reach only the listeners added here (not React's, nor other listeners of `el`).
+ */
+export function listenScroll(el: HTMLElement, fn: () => void): () => void {
+  if (!scrollHookInstalled) {
+    window.addEventListener('scroll', onAnyScroll, { capture: true, passive: true });
+    scrollHookInstalled = true;
+  }
+  let set = scrollListeners.get(el);
+  if (!set) scrollListeners.set(el, (set = new Set()));
+  set.add(fn);
+  return () => {
+    set.delete(fn);
+    if (set.size === 0) scrollListeners.delete(el);
+  };
+}
+
 export interface PullToRefreshProps {
   /** Without one the view only scrolls: no header, no footer. */
   controller?: RefreshController | null;
@@ -300,14 +332,14 @@ export const PullToRefresh = observer(function PullToRefresh(props: PullToRefres
     node.addEventListener('touchmove', driver.onTouchMove, { passive: false });
     node.addEventListener('touchend', driver.onTouchEnd);
     node.addEventListener('touchcancel', driver.onTouchEnd);
-    // A passive listener of its own: a scroll never waits on it, nor runs through React.
-    node.addEventListener('scroll', driver.onScroll, { passive: true });
+    // A passive listener: a scroll never waits on it, nor runs through React.
+    const unlisten = listenScroll(node, driver.onScroll);
     return () => {
+      unlisten();
       node.removeEventListener('touchstart', driver.onTouchStart);
       node.removeEventListener('touchmove', driver.onTouchMove);
       node.removeEventListener('touchend', driver.onTouchEnd);
       node.removeEventListener('touchcancel', driver.onTouchEnd);
-      node.removeEventListener('scroll', driver.onScroll);
       driver.dispose();
     };
   }, [driver]);

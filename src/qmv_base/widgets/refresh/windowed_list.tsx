@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RowHeights } from './row_heights';
-import { SCROLLER_ATTR } from './pull_to_refresh';
+import { SCROLLER_ATTR, listenScroll } from './pull_to_refresh';
 
 export interface WindowedListProps {
   itemCount: number;
@@ -58,6 +58,7 @@ class Windower {
   /** The visible stretch seen last, in list coordinates. */
   private lastView: View | null = null;
   private listening: EventTarget | null = null;
+  private unlisten: (() => void) | null = null;
 
   constructor(
     estimate: number,
@@ -94,8 +95,20 @@ class Windower {
     return { top: top - boxTop, bottom: Math.max(top, bottom) - boxTop };
   }
 
-  /** After a scroll of the scroller or a resize of the window: look again at the next frame. */
+  /**
+   * At a scroll of the scroller: look at once. The browser sends scroll events in its frame, before
+   * the frame callbacks and with the page laid out, so the boxes read here cost no layout.
+   */
   onScroll = (): void => {
+    if (this.frame) {
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+    }
+    this.update();
+  };
+
+  /** After a resize of the window or of rows: look again at the next frame, once laid out. */
+  lookNextFrame = (): void => {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
@@ -143,7 +156,7 @@ class Windower {
     const sc = this.scroller();
     if (sc && Math.abs(moved) >= 0.5) sc.scrollTop += moved;
     // the view is looked at again next frame: reading it now would lay out the rows just moved
-    this.onScroll();
+    this.lookNextFrame();
   };
 
   /** A new window when the rendered rows no longer cover the view with some margin. */
@@ -204,15 +217,21 @@ class Windower {
    * and the scrolls of other lists never reach it.
    */
   listen(): void {
-    const target: EventTarget | null = this.box ? (this.scroller() ?? window) : null;
+    const sc = this.box ? this.scroller() : null;
+    const target: EventTarget | null = this.box ? (sc ?? window) : null;
     if (target === this.listening) return;
-    this.listening?.removeEventListener('scroll', this.onScroll);
-    target?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.unlisten?.();
+    if (sc) this.unlisten = listenScroll(sc, this.onScroll);
+    else if (target) {
+      target.addEventListener('scroll', this.onScroll, { passive: true });
+      this.unlisten = () => target.removeEventListener('scroll', this.onScroll);
+    } else this.unlisten = null;
     this.listening = target;
   }
 
   dispose(): void {
-    this.listening?.removeEventListener('scroll', this.onScroll);
+    this.unlisten?.();
+    this.unlisten = null;
     this.listening = null;
     cancelAnimationFrame(this.frame);
     this.frame = 0;
@@ -271,9 +290,9 @@ export const WindowedList = observer(function WindowedList(p: WindowedListProps)
 
   useEffect(() => {
     w.listen();
-    window.addEventListener('resize', w.onScroll, { passive: true });
+    window.addEventListener('resize', w.lookNextFrame, { passive: true });
     return () => {
-      window.removeEventListener('resize', w.onScroll);
+      window.removeEventListener('resize', w.lookNextFrame);
       w.dispose();
     };
   }, [w]);

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { XDateUtil } from '../../../../qmv_base/utils/x_date_util';
-import { D, G } from '../../../../qmv_base/utils/x_size';
+import { G } from '../../../../qmv_base/utils/x_size';
 import { XCard } from '../../../../qmv_base/widgets/x_card';
-import { CardRow, TypeIcon } from '../label_rows';
+import { CardBody, CardRow, TypeIcon } from '../label_rows';
 import type { RobotLogBean } from './robot_log_bean';
 import { RobotLogDetailPage } from './robot_log_detail_page';
 
@@ -17,7 +17,7 @@ export const RobotLogItem = observer(function RobotLogItem({ bean }: { tag?: str
         radius={16}
         onTap={() => RobotLogDetailPage.go(bean)}
       >
-        <div style={{ padding: `${D.w(36)}px ${D.w(30)}px ${D.w(16)}px` }}>
+        <CardBody>
           <CardRow label="设备名称" value={bean.deviceName} />
           <CardRow
             label="类型"
@@ -31,7 +31,7 @@ export const RobotLogItem = observer(function RobotLogItem({ bean }: { tag?: str
           />
           <CardRow label="来源" value={bean.source} />
           <CardRow label="上报时间" value={XDateUtil.formatDateMs(bean.createdTime)} />
-        </div>
+        </CardBody>
       </XCard>
     </div>
   );

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { XDateUtil } from '../../../../qmv_base/utils/x_date_util';
-import { D, G } from '../../../../qmv_base/utils/x_size';
+import { G } from '../../../../qmv_base/utils/x_size';
 import { XCard } from '../../../../qmv_base/widgets/x_card';
-import { CardRow, TypeIcon } from '../label_rows';
+import { CardBody, CardRow, TypeIcon } from '../label_rows';
 import { RobotMessageDetailPage } from './robot_message_detail_page';
 import { messageTypeShow, resolvedStatusText, type RobotMessageBean } from './robot_message_bean';
 
@@ -23,7 +23,7 @@ export const RobotMessageItem = observer(function RobotMessageItem({
         radius={16}
         onTap={() => RobotMessageDetailPage.go(bean)}
       >
-        <div style={{ padding: `${D.w(36)}px ${D.w(30)}px ${D.w(16)}px` }}>
+        <CardBody>
           <CardRow label="设备名称" value={bean.robotName} />
           <CardRow
             label="类型"
@@ -38,7 +38,7 @@ export const RobotMessageItem = observer(function RobotMessageItem({
           <CardRow label="解决状态" value={resolvedStatusText(bean.resolvedStatus)} />
           <CardRow label="来源" value={bean.source} />
           <CardRow label="上报时间" value={XDateUtil.formatDateMs(bean.timestamp)} />
-        </div>
+        </CardBody>
       </XCard>
     </div>
   );
