@@ -18,6 +18,7 @@ import {
 import { DEVICE_SCALE, measureDeviceListScroll } from './bench_devices.mjs';
 import { freePort, freePorts } from './free_port.mjs';
 import { CHROMIUM_ARGS, median } from './bench_harness.mjs';
+import { activityTotals, printLargest, sampledSelfByFunction } from './bench_trace.mjs';
 
 /** Start-up scripts: at most this much gzip, and at most this ratio to the floor page's scripts. */
 const BUDGET_KB = 150;
@@ -321,42 +322,10 @@ function summariseTrace(events) {
       : '';
     console.log(`  +${((e.ts - t0) / 1000).toFixed(0)} ms: ${(e.dur / 1000).toFixed(1)} ms (${what.trim()})`);
   }
-  const byName = new Map();
-  for (const e of onMain)
-    if (e.name !== 'RunTask') byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
   console.log('by activity (nested, so they overlap):');
-  for (const [n, d] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14)) {
-    console.log(`  ${n}: ${(d / 1000).toFixed(1)} ms`);
-  }
-  // the sampled profile: self time by function
-  const nodes = new Map();
-  const self = new Map();
-  let t = 0;
-  for (const e of events) {
-    if (e.pid !== pid) continue;
-    if (e.name === 'Profile') t = e.args.data.startTime;
-    if (e.name !== 'ProfileChunk') continue;
-    const cp = e.args.data.cpuProfile ?? {};
-    for (const n of cp.nodes ?? []) nodes.set(n.id, n);
-    const deltas = e.args.data.timeDeltas ?? [];
-    (cp.samples ?? []).forEach((id, i) => {
-      t += deltas[i] ?? 0;
-      const dt = deltas[i + 1] ?? 0;
-      if (t < t0 || t > t1) return;
-      self.set(id, (self.get(id) ?? 0) + dt);
-    });
-  }
-  const byFn = new Map();
-  for (const [id, d] of self) {
-    const f = nodes.get(id)?.callFrame ?? {};
-    const file = (f.url ?? '').split('/').pop();
-    const key = `${f.functionName || '(anonymous)'} ${file}:${(f.lineNumber ?? 0) + 1}`;
-    byFn.set(key, (byFn.get(key) ?? 0) + d);
-  }
+  printLargest(activityTotals(onMain), 14, '  ');
   console.log('sampled self time by function:');
-  for (const [k, d] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
-    console.log(`  ${(d / 1000).toFixed(1)} ms  ${k}`);
-  }
+  printLargest(sampledSelfByFunction(events, pid, t0, t1), 30, '  ', { timeFirst: true });
 }
 
 /* global document, requestAnimationFrame -- the functions handed to page.evaluate run in the page */

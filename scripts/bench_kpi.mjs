@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { log, root } from './lib.mjs';
+import { activityTotals, printLargest, sampledSelfByFunction } from './bench_trace.mjs';
 import {
   BENCH_DIST,
   benchBuild,
@@ -363,33 +364,8 @@ async function profilePaint(browser, page, cdp, k, file) {
       `    +${((e.ts - t0) / 1000).toFixed(0)} ms: ${(e.dur / 1000).toFixed(1)} ms (${inner.join(', ')})`,
     );
   }
-  const byName = new Map();
-  for (const e of onMain) if (e.name !== 'RunTask') byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur);
   console.log('  by activity (nested, so they overlap):');
-  for (const [n, d] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 12))
-    console.log(`    ${n}: ${(d / 1000).toFixed(1)} ms`);
-  const nodes = new Map();
-  const self = new Map();
-  let t = 0;
-  for (const e of events) {
-    if (e.pid !== kpi.pid) continue;
-    if (e.name === 'Profile') t = e.args.data.startTime;
-    if (e.name !== 'ProfileChunk') continue;
-    const cp = e.args.data.cpuProfile ?? {};
-    for (const n of cp.nodes ?? []) nodes.set(n.id, n);
-    const deltas = e.args.data.timeDeltas ?? [];
-    (cp.samples ?? []).forEach((id, i) => {
-      t += deltas[i] ?? 0;
-      if (t >= t0 && t <= t1) self.set(id, (self.get(id) ?? 0) + (deltas[i + 1] ?? 0));
-    });
-  }
-  const byFn = new Map();
-  for (const [id, d] of self) {
-    const f = nodes.get(id)?.callFrame ?? {};
-    const key = `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop()}:${(f.lineNumber ?? 0) + 1}`;
-    byFn.set(key, (byFn.get(key) ?? 0) + d);
-  }
+  printLargest(activityTotals(onMain), 12, '    ');
   console.log('  sampled self time by function:');
-  for (const [key, d] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`    ${(d / 1000).toFixed(1)} ms  ${key}`);
+  printLargest(sampledSelfByFunction(events, kpi.pid, t0, t1), 25, '    ', { timeFirst: true });
 }

@@ -86,3 +86,45 @@ export function reportScrollTrace(trace, label, keepAs = '') {
     console.log(`    task ${(t.dur / 1000).toFixed(1)} ms: ${top(selfTimes(inner), 8)}`);
   }
 }
+
+/** Time (µs) by activity name of one thread's complete events, tasks left out (nested, so they overlap). */
+export function activityTotals(onMain) {
+  const byName = new Map();
+  for (const e of onMain)
+    if (e.name !== 'RunTask') byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
+  return byName;
+}
+
+/** Sampled self time (µs) by function of the CPU profile of process `pid` between t0 and t1. */
+export function sampledSelfByFunction(events, pid, t0, t1) {
+  const nodes = new Map();
+  const self = new Map();
+  let t = 0;
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    if (e.name === 'Profile') t = e.args.data.startTime;
+    if (e.name !== 'ProfileChunk') continue;
+    const cp = e.args.data.cpuProfile ?? {};
+    for (const n of cp.nodes ?? []) nodes.set(n.id, n);
+    const deltas = e.args.data.timeDeltas ?? [];
+    (cp.samples ?? []).forEach((id, i) => {
+      t += deltas[i] ?? 0;
+      if (t >= t0 && t <= t1) self.set(id, (self.get(id) ?? 0) + (deltas[i + 1] ?? 0));
+    });
+  }
+  const byFn = new Map();
+  for (const [id, d] of self) {
+    const f = nodes.get(id)?.callFrame ?? {};
+    const key = `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop()}:${(f.lineNumber ?? 0) + 1}`;
+    byFn.set(key, (byFn.get(key) ?? 0) + d);
+  }
+  return byFn;
+}
+
+/** Prints the `n` largest entries of a map of µs, one a line, as "<indent><key>: <ms> ms" or "<indent><ms> ms  <key>". */
+export function printLargest(map, n, indent, { timeFirst = false } = {}) {
+  for (const [k, d] of [...map].sort((a, b) => b[1] - a[1]).slice(0, n)) {
+    const ms = (d / 1000).toFixed(1);
+    console.log(timeFirst ? `${indent}${ms} ms  ${k}` : `${indent}${k}: ${ms} ms`);
+  }
+}
