@@ -3,7 +3,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { argb, withOpacity } from '../../../qmv_base/utils/x_color';
 import { D } from '../../../qmv_base/utils/x_size';
-import { CircleChart, type CircleModel } from '../../device_state/analytics_chart/analytics_charts';
+import {
+  CHART_STRIP_STYLE,
+  CircleChart,
+  type CircleModel,
+} from '../../device_state/analytics_chart/analytics_charts';
 
 // Pieces the stop and alarm analyses share: the header with its two pies, the label rows and the
 // top and location lines of a log row.
@@ -28,20 +32,7 @@ export const AnalysisHeader = observer(function AnalysisHeader(p: {
   return (
     <div data-analysis-header="">
       <div style={TITLE}>{p.title}</div>
-      <div
-        data-pie-strip=""
-        style={{
-          height: PIE_STRIP_HEIGHT,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          padding: '0 30px',
-          boxSizing: 'border-box',
-          scrollbarWidth: 'none',
-          overscrollBehaviorX: 'contain',
-          touchAction: 'pan-x pan-y',
-        }}
-      >
+      <div data-pie-strip="" style={{ ...CHART_STRIP_STYLE, height: PIE_STRIP_HEIGHT }}>
         <CircleChart doughnut={false} title={p.first.title} slices={p.first.slices} />
         <div style={{ width: 15, flexShrink: 0, height: `calc(100% - ${D.w(40)}px)`, background: '#fff' }} />
         <CircleChart doughnut={false} title={p.second.title} slices={p.second.slices} />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { argb, withOpacity } from '../../../qmv_base/utils/x_color';
 import { XScreen } from '../../../qmv_base/utils/x_screen';
 import { D } from '../../../qmv_base/utils/x_size';
@@ -18,6 +18,18 @@ export { CircleModel, SplineAreaData };
 const TITLE_COLOR = 0xff595d61;
 /** The tooltip of the trend closes by itself after this long. */
 export const TOOLTIP_HIDE_MS = 3000;
+
+/** A row of chart cards that scrolls sideways on its own, without moving the page. */
+export const CHART_STRIP_STYLE: CSSProperties = {
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  padding: '0 30px',
+  boxSizing: 'border-box',
+  scrollbarWidth: 'none',
+  overscrollBehaviorX: 'contain',
+  touchAction: 'pan-x pan-y',
+};
 
 /** The white card around every analytics chart: a title, the chart centred below it. */
 export const ChartCard = observer(function ChartCard({

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactNode } from 'react';
 import { D } from '../../../qmv_base/utils/x_size';
 import type { SplineAreaData } from '../analytics_chart/chart_options';
-import { CircleChart, RunChartWidget } from '../analytics_chart/analytics_charts';
+import { CHART_STRIP_STYLE, CircleChart, RunChartWidget } from '../analytics_chart/analytics_charts';
 import { healthSlices } from '../device_health/health_texts';
 
 // The health doughnut and trend that the fleet page and the instant check both open with. Each
@@ -42,21 +42,7 @@ export function CardStrip({
   cards: readonly [ReactNode, ReactNode, ReactNode];
 }) {
   return (
-    <div
-      {...{ [`data-${name}-strip`]: '' }}
-      style={{
-        height,
-        marginTop: D.w(24),
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        padding: '0 30px',
-        boxSizing: 'border-box',
-        scrollbarWidth: 'none',
-        overscrollBehaviorX: 'contain',
-        touchAction: 'pan-x pan-y',
-      }}
-    >
+    <div {...{ [`data-${name}-strip`]: '' }} style={{ ...CHART_STRIP_STYLE, height, marginTop: D.w(24) }}>
       {cards[0]}
       {separator}
       {cards[1]}
