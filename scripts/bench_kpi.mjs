@@ -287,7 +287,7 @@ async function measure(browser) {
 
 /** One paint; with BUSY, traced, with the main thread's CPU time from the answer to the paint. */
 async function busyPaint(browser, page, cdp, k, want) {
-  if (!BUSY) return (await paints(page, cdp, k, want, 1))[0];
+  if (!BUSY) return { ms: (await paints(page, cdp, k, want, 1))[0], busy: NaN };
   const file = join(root, BENCH_DIST, 'kpi-busy-trace.json');
   await browser.startTracing(page, {
     path: file,
