@@ -7,7 +7,18 @@
 // ORLO_BENCH_TRACE=js adds the sampled JavaScript profile, which slows the page down itself.
 import { join } from 'node:path';
 import { log, root, standInEnv } from './lib.mjs';
-import { BENCH_DIST, benchBuild, benchPorts, quantiles, runBench, standInPreset } from './bench_harness.mjs';
+import {
+  BENCH_DIST,
+  benchBuild,
+  benchPorts,
+  heapMb,
+  quantiles,
+  runBench,
+  signInToFactoryCentre,
+  standInPreset,
+  tap,
+  trackTimers,
+} from './bench_harness.mjs';
 
 const CYCLES = Number(process.env.ORLO_BENCH_CYCLES ?? 150);
 /** Heap is compared from this cycle on: the first cycles only warm up the browser's compiled code. */
@@ -63,51 +74,10 @@ function frame(data) {
 
 /* global window, document, requestAnimationFrame, MutationObserver -- functions given to the page run there */
 
-/** Counts the page's pending timers, so what a screen leaves behind can be told. */
-function trackTimers() {
-  const live = new Map();
-  const set = window.setTimeout.bind(window);
-  const clear = window.clearTimeout.bind(window);
-  window.setTimeout = (fn, ms, ...args) => {
-    const id = set(
-      (...a) => {
-        live.delete(id);
-        if (typeof fn === 'function') fn(...a);
-      },
-      ms,
-      ...args,
-    );
-    live.set(id, ms ?? 0);
-    return id;
-  };
-  window.clearTimeout = (id) => {
-    live.delete(id);
-    clear(id);
-  };
-  // the delayed start (300 ms) and the refresh chain (5 s) are the detail's own timers
-  window.__benchTimers = () => [...live.values()].filter((ms) => ms >= 300).length;
-}
-
-/**
- * A tap without the mouse: a phone has no pointer resting over the page, and a mouse left where it
- * clicked is hit-tested again (with a synthetic move sent to the page) after every change of layout.
- */
-async function tap(locator) {
-  await locator.waitFor();
-  await locator.dispatchEvent('click');
-}
-
 async function signIn(page) {
   await page.goto(`http://127.0.0.1:${p.app}/`);
   await page.locator('[data-page="index"]').waitFor();
-  await tap(page.getByRole('tab', { name: '客服', exact: true }));
-  await tap(page.getByText('设备监控', { exact: true }));
-  await page.getByLabel('BaseUrl').fill(`${gateway}/`);
-  await tap(page.getByRole('button', { name: '继 续' }));
-  await page.getByLabel('用户名', { exact: true }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('orlo123');
-  await tap(page.getByRole('button', { name: '发现设备' }));
-  await page.locator('[data-factory]').first().waitFor();
+  await signInToFactoryCentre(page, `${gateway}/`);
 }
 
 async function openDetail(page, robot) {
@@ -115,13 +85,6 @@ async function openDetail(page, robot) {
     .locator(`[data-workshop="${robot.workshopId}"] [data-robot="${robot.deviceId}"]`)
     .dispatchEvent('click');
   await shown(page, 'DeviceDetailPage').locator('[data-card="程序倍率"] [data-value]').waitFor();
-}
-
-async function heapMb(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1048576;
 }
 
 async function openSockets(robot) {
@@ -132,7 +95,8 @@ async function openSockets(robot) {
 async function measure(browser, robot) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await ctx.addInitScript(() => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false'));
-  await ctx.addInitScript(trackTimers);
+  // the delayed start (300 ms) and the refresh chain (5 s) are the detail's own timers
+  await ctx.addInitScript(trackTimers, 300);
   await ctx.route(/\/api\/listgggl/, (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }));
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);

@@ -8,7 +8,16 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { log } from './lib.mjs';
-import { benchBuild, benchPorts, quantiles, runBench, standInPreset } from './bench_harness.mjs';
+import {
+  benchBuild,
+  benchPorts,
+  heapMb,
+  quantiles,
+  runBench,
+  signInToFactoryCentre,
+  standInPreset,
+  trackTimers,
+} from './bench_harness.mjs';
 
 const CYCLES = 150;
 /** Heap is compared from this cycle on: the first cycles only warm up the browser's compiled code. */
@@ -83,41 +92,10 @@ function reportChunks() {
 
 /* global window, document, requestAnimationFrame, getComputedStyle -- functions given to the page run there */
 
-/** Counts the page's pending timers, so what a screen leaves behind can be told. */
-function trackTimers() {
-  const live = new Map();
-  const set = window.setTimeout.bind(window);
-  const clear = window.clearTimeout.bind(window);
-  window.setTimeout = (fn, ms, ...args) => {
-    const id = set(
-      (...a) => {
-        live.delete(id);
-        if (typeof fn === 'function') fn(...a);
-      },
-      ms,
-      ...args,
-    );
-    live.set(id, ms ?? 0);
-    return id;
-  };
-  window.clearTimeout = (id) => {
-    live.delete(id);
-    clear(id);
-  };
-  window.__benchTimers = () => [...live.values()].filter((ms) => ms >= 1000).length;
-}
-
 async function signIn(page) {
   await page.goto(`http://127.0.0.1:${p.app}/`);
   await page.locator('[data-page="index"]').waitFor();
-  await page.getByRole('tab', { name: '客服', exact: true }).click();
-  await page.getByText('设备监控', { exact: true }).click();
-  await page.getByLabel('BaseUrl').fill(`http://127.0.0.1:${p.gateway}/`);
-  await page.getByRole('button', { name: '继 续' }).click();
-  await page.getByLabel('用户名', { exact: true }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('orlo123');
-  await page.getByRole('button', { name: '发现设备' }).click();
-  await page.locator('[data-factory]').first().waitFor();
+  await signInToFactoryCentre(page, `http://127.0.0.1:${p.gateway}/`);
 }
 
 /** One open and close of the centre (with its charts) and of a factory detail. */
@@ -137,17 +115,10 @@ async function cycle(page) {
   await page.locator('[data-route-name="FactoryCenterPage"]').waitFor({ state: 'detached' });
 }
 
-async function heapMb(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1048576;
-}
-
 async function measureScreens(browser) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await ctx.addInitScript(() => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false'));
-  await ctx.addInitScript(trackTimers);
+  await ctx.addInitScript(trackTimers, 1000);
   // the daily notice would cover the tab shell
   await ctx.route(/\/api\/listgggl/, (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }));
   const page = await ctx.newPage();

@@ -118,16 +118,59 @@ export function quantiles(xs) {
 }
 
 /** From the tab shell through the monitoring entry, the gateway address and sign-in to the factory centre. */
+/**
+ * A tap without the mouse: a phone has no pointer resting over the page, and a mouse left where it
+ * clicked is hit-tested again (with a synthetic move sent to the page) after every change of layout.
+ */
+export async function tap(locator) {
+  await locator.waitFor();
+  await locator.dispatchEvent('click');
+}
+
 export async function signInToFactoryCentre(page, gatewayUrl) {
   const route = (name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
-  await page.getByRole('tab', { name: '客服', exact: true }).click();
-  await page.getByText('设备监控', { exact: true }).click();
+  await tap(page.getByRole('tab', { name: '客服', exact: true }));
+  await tap(page.getByText('设备监控', { exact: true }));
   await route('HostSettingPage').waitFor();
   await page.getByLabel('BaseUrl').fill(gatewayUrl);
-  await page.getByRole('button', { name: '继 续' }).click();
+  await tap(page.getByRole('button', { name: '继 续' }));
   await route('LoginPage').waitFor();
   await page.getByLabel('用户名', { exact: true }).fill('demo');
   await page.getByLabel('密码', { exact: true }).fill('orlo123');
-  await page.getByRole('button', { name: '发现设备' }).click();
-  await route('FactoryCenterPage').waitFor();
+  await tap(page.getByRole('button', { name: '发现设备' }));
+  await route('FactoryCenterPage').locator('[data-factory]').first().waitFor();
+}
+
+/* global window -- the init scripts below run in the page */
+
+/** An init script: counts the page's pending timers of `minMs` or more, so what a screen leaves behind can be told. */
+export function trackTimers(minMs) {
+  const live = new Map();
+  const set = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  window.setTimeout = (fn, ms, ...args) => {
+    const id = set(
+      (...a) => {
+        live.delete(id);
+        if (typeof fn === 'function') fn(...a);
+      },
+      ms,
+      ...args,
+    );
+    live.set(id, ms ?? 0);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    live.delete(id);
+    clear(id);
+  };
+  window.__benchTimers = () => [...live.values()].filter((ms) => ms >= minMs).length;
+}
+
+/** The page's heap after two collections, in MB. */
+export async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1048576;
 }
