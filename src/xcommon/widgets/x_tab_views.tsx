@@ -32,7 +32,9 @@ export const XTabViews = observer(function XTabViews({
       (i) => {
         setBuilt((s) => (s.has(i) ? s : new Set([...s, i])));
         const b = box.current;
-        if (b && Math.round(b.scrollLeft / Math.max(1, b.clientWidth)) !== i)
+        // compared with the exact place, not the nearest tab: a tap during a slide to another tab
+        // must turn that slide around even while it is already over the tapped tab
+        if (b && Math.abs(b.scrollLeft - i * b.clientWidth) > 1)
           b.scrollTo({ left: i * b.clientWidth, behavior: 'smooth' });
       },
     );
