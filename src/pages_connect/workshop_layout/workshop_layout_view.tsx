@@ -158,13 +158,14 @@ function bindRunState(
   layers: DotLayers,
   gate: DotGate,
 ): () => void {
+  // the dot's elements stay while it is bound: found once, not at every write
+  const mark = host.querySelector<HTMLElement>('[data-robot]');
+  const face = mark?.parentElement;
   const stop = reaction(
     () => robot.deviceState,
     (state) =>
       gate.write(host, () => {
         countRender('RobotDotState');
-        const mark = host.querySelector<HTMLElement>('[data-robot]');
-        const face = mark?.parentElement;
         if (mark) mark.setAttribute('data-state', state);
         if (face) face.style.background = argb(statusColor(state));
         placeHost(host, index, state === ALARM_STOP ? layers.breathing : layers.steady);
