@@ -219,7 +219,17 @@ const Dots = observer(function Dots({
   ));
 });
 
-const LAYER_STYLE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+/**
+ * A dot layer fills its box. Each is its own layout and paint root: a dot moving between the layers
+ * at a reload lays out only the two layers, not the page (the box alone cannot be one, being an item
+ * of the list's column).
+ */
+const LAYER_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  pointerEvents: 'none',
+  contain: 'strict',
+};
 
 export interface WorkshopLayoutViewProps {
   workshop: WorkshopListBean;
