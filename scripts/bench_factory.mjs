@@ -30,6 +30,8 @@ const CHART_MARKERS = ['zrender', '_echarts_instance_', 'html-to-image'];
 /** How long the factory detail is watched at rest, and the budget against the floor page. */
 const REST_MS = 6000;
 const REST_BUDGET = 3;
+/** Windows of `REST_MS` in which app and floor are measured side by side. */
+const REST_WINDOWS = 3;
 const BIG_FACTORY = 'F001';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -413,25 +415,56 @@ async function measureRest(browser) {
   await page.mouse.move(1, 1);
   // past the first reload and the page's entry
   await page.waitForTimeout(3000);
+  // the floor: a plain page with a copy of the dots as drawn now, open beside the app
+  const drawn = await page.evaluate(drawnDots);
+  const floorCtx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const floorPage = await floorCtx.newPage();
+  const floorCdp = await floorCtx.newCDPSession(floorPage);
+  await floorPage.setContent(floorHtml(drawn));
+  await floorPage.waitForTimeout(1000);
+
   const rendersBefore = await page.evaluate(() => ({ ...window.__orloRenders }));
   const firstAnswer = answers.length;
   const tracing = process.env.ORLO_BENCH_TRACE;
-  if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const profiling = process.env.ORLO_BENCH_PROFILE;
-  if (profiling) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
-  const app = await restOf(page, cdp, REST_MS);
-  if (profiling) reportProfile((await cdp.send('Profiler.stop')).profile, profiling);
-  if (tracing) {
-    const trace = await browser.stopTracing();
-    if (tracing !== '1') writeFileSync(tracing, trace);
-    reportTrace(trace);
+  const windows = [];
+  if (tracing || profiling) {
+    // one window, the pages one after the other, so that each trace holds one page
+    if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const app = await restOf(page, cdp, REST_MS);
+    if (profiling) reportProfile((await cdp.send('Profiler.stop')).profile, profiling);
+    if (tracing) {
+      const trace = await browser.stopTracing();
+      if (tracing !== '1') writeFileSync(tracing, trace);
+      reportTrace(trace);
+      await browser.startTracing(floorPage, { categories: TRACE_CATEGORIES });
+    }
+    const floor = await restOf(floorPage, floorCdp, REST_MS);
+    if (tracing) {
+      const trace = await browser.stopTracing();
+      if (tracing !== '1') writeFileSync(tracing.replace(/(\.json)?$/, '.floor.json'), trace);
+      console.log('  floor page:');
+      reportTrace(trace);
+    }
+    windows.push({ app, floor });
+  } else {
+    // Both pages are measured over the same windows: the load of the moment on a shared machine
+    // weighs on both, where one after the other a single figure spread two-fold from run to run.
+    for (let i = 0; i < REST_WINDOWS; i++) {
+      const [app, floor] = await Promise.all([
+        restOf(page, cdp, REST_MS),
+        restOf(floorPage, floorCdp, REST_MS),
+      ]);
+      windows.push({ app, floor });
+    }
   }
   const rendersAfter = await page.evaluate(() => ({ ...window.__orloRenders }));
-  const drawn = await page.evaluate(drawnDots);
   await ctx.close();
+  await floorCtx.close();
   const states = await Promise.all(answers);
 
   const shownIds = new Set(drawn.dots.map((d) => d.id));
@@ -447,38 +480,28 @@ async function measureRest(browser) {
     }
   }
 
-  const floorCtx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const floorPage = await floorCtx.newPage();
-  const floorCdp = await floorCtx.newCDPSession(floorPage);
-  await floorPage.setContent(floorHtml(drawn));
-  await floorPage.waitForTimeout(1000);
-  if (tracing) await browser.startTracing(floorPage, { categories: TRACE_CATEGORIES });
-  const floor = await restOf(floorPage, floorCdp, REST_MS);
-  if (tracing) {
-    const trace = await browser.stopTracing();
-    if (tracing !== '1') writeFileSync(tracing.replace(/(\.json)?$/, '.floor.json'), trace);
-    console.log('  floor page:');
-    reportTrace(trace);
-  }
-  await floorCtx.close();
-
   const breathing = drawn.dots.filter((d) => d.breathing).length;
   const line = (name, r) =>
     `  ${name}: main thread busy ${r.busy.toFixed(2)} s (script ${r.script.toFixed(2)} s), ` +
     `${r.styles} style recalculations, ${r.layouts} layouts`;
   console.log(`  ${drawn.dots.length} dots drawn, ${breathing} breathing, in ${drawn.boxes.length} layouts`);
-  console.log(line('factory detail', app));
-  console.log(line('floor (a plain page with the same dots)', floor));
-  const ratio = app.busy / Math.max(floor.busy, 0.001);
+  const ratioOf = (w) => w.app.busy / Math.max(w.floor.busy, 0.001);
+  for (const [i, w] of windows.entries()) {
+    const of = windows.length > 1 ? ` (window ${i + 1} of ${windows.length})` : '';
+    console.log(line(`factory detail${of}`, w.app));
+    console.log(line('floor (a plain page with the same dots)', w.floor));
+  }
+  const ratio = quantiles(windows.map(ratioOf)).at(0.5);
+  const which = windows.length > 1 ? `the median of ${windows.length} windows, ` : '';
   console.log(
-    `  ratio ${ratio.toFixed(1)}x (goal within ${REST_BUDGET}x): ${ratio <= REST_BUDGET ? 'met' : 'NOT met'}`,
+    `  ratio ${ratio.toFixed(1)}x (${which}goal within ${REST_BUDGET}x): ${ratio <= REST_BUDGET ? 'met' : 'NOT met'}`,
   );
   const per = (n) => (reloads ? (n / reloads).toFixed(1) : '-');
   const renders = Object.fromEntries(
     Object.keys(rendersAfter).map((k) => [k, (rendersAfter[k] ?? 0) - (rendersBefore[k] ?? 0)]),
   );
   console.log(
-    `  ${reloads} reloads in the window; robots changed per reload: ${per(changed)} ` +
+    `  ${reloads} reloads in the measured time; robots changed per reload: ${per(changed)} ` +
       `(${per(changedShown)} of them drawn)`,
   );
   if (Object.keys(renders).length === 0) console.log('  renders per reload: this build counts none');
