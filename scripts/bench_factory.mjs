@@ -200,13 +200,24 @@ async function frameTimes(page, cdp) {
 }
 
 /**
- * With ORLO_BENCH_TRACE=1 (or a file name, where the trace is saved as well): where the busiest renderer main thread (the app's, during its rest) spent
- * its time, by event, nested events counted within their parents.
+ * With ORLO_BENCH_TRACE=1 (or a file name, where the trace is saved as well): where the traced page's
+ * renderer main thread (the busiest one, where the trace does not name the page) spent its time, by event, nested events counted within their parents.
  */
 function reportTrace(buffer) {
   const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
+  // the traced page's renderer, where the trace names it (the other page of the rest is open too)
+  const traced = new Set(
+    events
+      .filter((e) => e.name === 'TracingStartedInBrowser')
+      .flatMap((e) => e.args?.data?.frames ?? [])
+      .map((f) => f.processId),
+  );
   const mains = events.filter(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      (traced.size === 0 || traced.has(e.pid)),
   );
   let best = null;
   let bestBusy = -1;
