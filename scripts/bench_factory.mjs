@@ -16,6 +16,7 @@ import {
   runBench,
   signInToFactoryCentre,
   standInPreset,
+  tap,
   trackTimers,
 } from './bench_harness.mjs';
 
@@ -417,13 +418,15 @@ async function measureRest(browser) {
     );
   });
   await signIn(page);
-  await shown(page, 'FactoryCenterPage')
-    .locator(`[data-factory="${BIG_FACTORY}"]`)
-    .getByRole('button', { name: '查看车间' })
-    .click();
+  // Tapped without the mouse, so that no pointer rests on the page: a phone has none, and a pointer
+  // anywhere over it is hit-tested again, with a synthetic move and its hover timers, after each
+  // reload's layout.
+  await tap(
+    shown(page, 'FactoryCenterPage')
+      .locator(`[data-factory="${BIG_FACTORY}"]`)
+      .getByRole('button', { name: '查看车间' }),
+  );
   await shown(page, 'FactoryDetailPage').locator('[data-robot]').first().waitFor();
-  // no pointer rests over the dots (a phone has none: each reload would hover-test the dots under it)
-  await page.mouse.move(1, 1);
   // past the first reload and the page's entry
   await page.waitForTimeout(3000);
   // the floor: a plain page with a copy of the dots as drawn now, open beside the app
