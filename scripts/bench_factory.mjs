@@ -16,6 +16,7 @@ import {
   runBench,
   signInToFactoryCentre,
   standInPreset,
+  tap,
   trackTimers,
 } from './bench_harness.mjs';
 
@@ -30,6 +31,8 @@ const CHART_MARKERS = ['zrender', '_echarts_instance_', 'html-to-image'];
 /** How long the factory detail is watched at rest, and the budget against the floor page. */
 const REST_MS = 6000;
 const REST_BUDGET = 3;
+/** Windows of `REST_MS` in which app and floor are measured side by side. */
+const REST_WINDOWS = 3;
 const BIG_FACTORY = 'F001';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -198,13 +201,24 @@ async function frameTimes(page, cdp) {
 }
 
 /**
- * With ORLO_BENCH_TRACE=1 (or a file name, where the trace is saved as well): where the busiest renderer main thread (the app's, during its rest) spent
- * its time, by event, nested events counted within their parents.
+ * With ORLO_BENCH_TRACE=1 (or a file name, where the trace is saved as well): where the traced page's
+ * renderer main thread (the busiest one, where the trace does not name the page) spent its time, by event, nested events counted within their parents.
  */
 function reportTrace(buffer) {
   const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
+  // the traced page's renderer, where the trace names it (the other page of the rest is open too)
+  const traced = new Set(
+    events
+      .filter((e) => e.name === 'TracingStartedInBrowser')
+      .flatMap((e) => e.args?.data?.frames ?? [])
+      .map((f) => f.processId),
+  );
   const mains = events.filter(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      (traced.size === 0 || traced.has(e.pid)),
   );
   let best = null;
   let bestBusy = -1;
@@ -404,34 +418,67 @@ async function measureRest(browser) {
     );
   });
   await signIn(page);
-  await shown(page, 'FactoryCenterPage')
-    .locator(`[data-factory="${BIG_FACTORY}"]`)
-    .getByRole('button', { name: '查看车间' })
-    .click();
+  // Tapped without the mouse, so that no pointer rests on the page: a phone has none, and a pointer
+  // anywhere over it is hit-tested again, with a synthetic move and its hover timers, after each
+  // reload's layout.
+  await tap(
+    shown(page, 'FactoryCenterPage')
+      .locator(`[data-factory="${BIG_FACTORY}"]`)
+      .getByRole('button', { name: '查看车间' }),
+  );
   await shown(page, 'FactoryDetailPage').locator('[data-robot]').first().waitFor();
-  // no pointer rests over the dots (a phone has none: each reload would hover-test the dots under it)
-  await page.mouse.move(1, 1);
   // past the first reload and the page's entry
   await page.waitForTimeout(3000);
+  // the floor: a plain page with a copy of the dots as drawn now, open beside the app
+  const drawn = await page.evaluate(drawnDots);
+  const floorCtx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const floorPage = await floorCtx.newPage();
+  const floorCdp = await floorCtx.newCDPSession(floorPage);
+  await floorPage.setContent(floorHtml(drawn));
+  await floorPage.waitForTimeout(1000);
+
   const rendersBefore = await page.evaluate(() => ({ ...window.__orloRenders }));
   const firstAnswer = answers.length;
   const tracing = process.env.ORLO_BENCH_TRACE;
-  if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const profiling = process.env.ORLO_BENCH_PROFILE;
-  if (profiling) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
-  const app = await restOf(page, cdp, REST_MS);
-  if (profiling) reportProfile((await cdp.send('Profiler.stop')).profile, profiling);
-  if (tracing) {
-    const trace = await browser.stopTracing();
-    if (tracing !== '1') writeFileSync(tracing, trace);
-    reportTrace(trace);
+  const windows = [];
+  if (tracing || profiling) {
+    // one window, the pages one after the other, so that each trace holds one page
+    if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const app = await restOf(page, cdp, REST_MS);
+    if (profiling) reportProfile((await cdp.send('Profiler.stop')).profile, profiling);
+    if (tracing) {
+      const trace = await browser.stopTracing();
+      if (tracing !== '1') writeFileSync(tracing, trace);
+      reportTrace(trace);
+      await browser.startTracing(floorPage, { categories: TRACE_CATEGORIES });
+    }
+    const floor = await restOf(floorPage, floorCdp, REST_MS);
+    if (tracing) {
+      const trace = await browser.stopTracing();
+      if (tracing !== '1') writeFileSync(tracing.replace(/(\.json)?$/, '.floor.json'), trace);
+      console.log('  floor page:');
+      reportTrace(trace);
+    }
+    windows.push({ app, floor });
+  } else {
+    // Both pages are measured over the same windows: the load of the moment on a shared machine
+    // weighs on both, where one after the other a single figure spread two-fold from run to run.
+    for (let i = 0; i < REST_WINDOWS; i++) {
+      const [app, floor] = await Promise.all([
+        restOf(page, cdp, REST_MS),
+        restOf(floorPage, floorCdp, REST_MS),
+      ]);
+      windows.push({ app, floor });
+    }
   }
   const rendersAfter = await page.evaluate(() => ({ ...window.__orloRenders }));
-  const drawn = await page.evaluate(drawnDots);
   await ctx.close();
+  await floorCtx.close();
   const states = await Promise.all(answers);
 
   const shownIds = new Set(drawn.dots.map((d) => d.id));
@@ -447,38 +494,28 @@ async function measureRest(browser) {
     }
   }
 
-  const floorCtx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const floorPage = await floorCtx.newPage();
-  const floorCdp = await floorCtx.newCDPSession(floorPage);
-  await floorPage.setContent(floorHtml(drawn));
-  await floorPage.waitForTimeout(1000);
-  if (tracing) await browser.startTracing(floorPage, { categories: TRACE_CATEGORIES });
-  const floor = await restOf(floorPage, floorCdp, REST_MS);
-  if (tracing) {
-    const trace = await browser.stopTracing();
-    if (tracing !== '1') writeFileSync(tracing.replace(/(\.json)?$/, '.floor.json'), trace);
-    console.log('  floor page:');
-    reportTrace(trace);
-  }
-  await floorCtx.close();
-
   const breathing = drawn.dots.filter((d) => d.breathing).length;
   const line = (name, r) =>
     `  ${name}: main thread busy ${r.busy.toFixed(2)} s (script ${r.script.toFixed(2)} s), ` +
     `${r.styles} style recalculations, ${r.layouts} layouts`;
   console.log(`  ${drawn.dots.length} dots drawn, ${breathing} breathing, in ${drawn.boxes.length} layouts`);
-  console.log(line('factory detail', app));
-  console.log(line('floor (a plain page with the same dots)', floor));
-  const ratio = app.busy / Math.max(floor.busy, 0.001);
+  const ratioOf = (w) => w.app.busy / Math.max(w.floor.busy, 0.001);
+  for (const [i, w] of windows.entries()) {
+    const of = windows.length > 1 ? ` (window ${i + 1} of ${windows.length})` : '';
+    console.log(line(`factory detail${of}`, w.app));
+    console.log(line('floor (a plain page with the same dots)', w.floor));
+  }
+  const ratio = quantiles(windows.map(ratioOf)).at(0.5);
+  const which = windows.length > 1 ? `the median of ${windows.length} windows, ` : '';
   console.log(
-    `  ratio ${ratio.toFixed(1)}x (goal within ${REST_BUDGET}x): ${ratio <= REST_BUDGET ? 'met' : 'NOT met'}`,
+    `  ratio ${ratio.toFixed(1)}x (${which}goal within ${REST_BUDGET}x): ${ratio <= REST_BUDGET ? 'met' : 'NOT met'}`,
   );
   const per = (n) => (reloads ? (n / reloads).toFixed(1) : '-');
   const renders = Object.fromEntries(
     Object.keys(rendersAfter).map((k) => [k, (rendersAfter[k] ?? 0) - (rendersBefore[k] ?? 0)]),
   );
   console.log(
-    `  ${reloads} reloads in the window; robots changed per reload: ${per(changed)} ` +
+    `  ${reloads} reloads in the measured time; robots changed per reload: ${per(changed)} ` +
       `(${per(changedShown)} of them drawn)`,
   );
   if (Object.keys(renders).length === 0) console.log('  renders per reload: this build counts none');

@@ -158,13 +158,14 @@ function bindRunState(
   layers: DotLayers,
   gate: DotGate,
 ): () => void {
+  // the dot's elements stay while it is bound: found once, not at every write
+  const mark = host.querySelector<HTMLElement>('[data-robot]');
+  const face = mark?.parentElement;
   const stop = reaction(
     () => robot.deviceState,
     (state) =>
       gate.write(host, () => {
         countRender('RobotDotState');
-        const mark = host.querySelector<HTMLElement>('[data-robot]');
-        const face = mark?.parentElement;
         if (mark) mark.setAttribute('data-state', state);
         if (face) face.style.background = argb(statusColor(state));
         placeHost(host, index, state === ALARM_STOP ? layers.breathing : layers.steady);
@@ -218,7 +219,17 @@ const Dots = observer(function Dots({
   ));
 });
 
-const LAYER_STYLE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+/**
+ * A dot layer fills its box. Each is its own layout and paint root: a dot moving between the layers
+ * at a reload lays out only the two layers, not the page (the box alone cannot be one, being an item
+ * of the list's column).
+ */
+const LAYER_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  pointerEvents: 'none',
+  contain: 'strict',
+};
 
 export interface WorkshopLayoutViewProps {
   workshop: WorkshopListBean;

@@ -264,7 +264,8 @@ function watchWorkshop(w: WorkshopListBean): WorkshopListBean {
   return w;
 }
 
-const ROBOT_FIELDS = [
+/** The fields a reload copies into a shown robot; `sameRobot` compares the same ones. */
+export const ROBOT_FIELDS = [
   'workshopId',
   'serial',
   'online',
@@ -297,15 +298,30 @@ function copyFields<T, K extends keyof T>(into: T, from: T, keys: readonly K[]):
   for (const k of keys) if (into[k] !== from[k]) into[k] = from[k];
 }
 
-/** The records of `shown` by id, each id's in order, so duplicates pair up one to one. */
+/**
+ * The records of `shown` by id, each id's in order, so duplicates pair up one to one. Ids are
+ * unique in practice: the lists of repeated ids are made only when one repeats.
+ */
 function byId<T extends { id: string }>(shown: readonly T[]): (id: string) => T | undefined {
-  const pool = new Map<string, T[]>();
+  const first = new Map<string, T>();
+  let more: Map<string, T[]> | null = null;
   for (const x of shown) {
-    const list = pool.get(x.id);
-    if (list) list.push(x);
-    else pool.set(x.id, [x]);
+    if (!first.has(x.id)) first.set(x.id, x);
+    else {
+      more ??= new Map();
+      const list = more.get(x.id);
+      if (list) list.push(x);
+      else more.set(x.id, [x]);
+    }
   }
-  return (id) => pool.get(id)?.shift();
+  return (id) => {
+    const x = first.get(id);
+    if (x === undefined) return undefined;
+    const next = more?.get(id)?.shift();
+    if (next === undefined) first.delete(id);
+    else first.set(id, next);
+    return x;
+  };
 }
 
 /** Whether two lists hold the same records in the same order. */
@@ -319,9 +335,33 @@ export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
  */
 const lastRead = new WeakMap<Robots, Robots>();
 
+/**
+ * Whether two robots read from answers hold the same values: the fields of `ROBOT_FIELDS`, each read
+ * by name, so that the thousand unchanged robots of a reload cost one quick pass each.
+ */
+export function sameRobot(a: Robots, b: Robots): boolean {
+  return (
+    a.deviceState === b.deviceState &&
+    a.online === b.online &&
+    a.alarmStatus === b.alarmStatus &&
+    a.robStopped === b.robStopped &&
+    a.quit === b.quit &&
+    a.state === b.state &&
+    a.waiteState === b.waiteState &&
+    a.stopType === b.stopType &&
+    a.programName === b.programName &&
+    a.robotName === b.robotName &&
+    a.xlocation === b.xlocation &&
+    a.ylocation === b.ylocation &&
+    a.serial === b.serial &&
+    a.workshopId === b.workshopId
+  );
+}
+
 function mergeRobot(into: Robots, from: Robots): void {
   const last = lastRead.get(into) ?? into;
-  for (const k of ROBOT_FIELDS) if (last[k] !== from[k]) (into[k] as unknown) = from[k];
+  if (!sameRobot(last, from))
+    for (const k of ROBOT_FIELDS) if (last[k] !== from[k]) (into[k] as unknown) = from[k];
   lastRead.set(into, from);
 }
 

@@ -2,7 +2,10 @@ import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import {
   mergeWorkshops,
+  ROBOT_FIELDS,
+  Robots,
   sameRecords,
+  sameRobot,
   WorkshopListBean,
 } from '../../../src/pages_connect/workshop_list/workshop_list_bean';
 
@@ -155,3 +158,26 @@ describe('mergeWorkshops', () => {
     expect(next[0].robots.map((r) => r.xlocation)).toEqual([0.1, 0.5]);
   });
 });
+
+describe('sameRobot', () => {
+  const base = Robots.fromJson({ id: 'R1', robotName: 'R1', deviceState: 'OFFLINE', xlocation: 0.1 });
+
+  it('tells a change of every copied field, and nothing else', () => {
+    expect(sameRobot(base, Robots.fromJson(base.toJson()))).toBe(true);
+    for (const k of ROBOT_FIELDS) {
+      const other = Robots.fromJson(base.toJson());
+      const v = other[k];
+      (other as unknown as Record<string, unknown>)[k] =
+        typeof v === 'boolean' ? !v : typeof v === 'number' ? v + 1 : `${v}x`;
+      expect(sameRobot(base, other), k).toBe(false);
+      // and a reload copies it into the shown record
+      const [shown] = mergeWorkshops([], [workshopOf(base)]);
+      mergeWorkshops([shown], [workshopOf(other)]);
+      expect(shown.robots[0][k], k).toBe(other[k]);
+    }
+  });
+});
+
+function workshopOf(robot: Robots): WorkshopListBean {
+  return WorkshopListBean.fromJson({ id: 'W1', robots: [robot.toJson()] });
+}
