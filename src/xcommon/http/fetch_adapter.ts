@@ -9,41 +9,15 @@ import {
   type XRequestInfo,
 } from './x_http_error';
 
-/** The last description of each request, with what it was made from. */
-const described = new WeakMap<
-  XResolvedConfig,
-  {
-    method: string;
-    url: string | undefined;
-    baseURL: string | undefined;
-    params: unknown;
-    info: XRequestInfo;
-  }
->();
-
-/**
- * The request as the failures and the envelope checks describe it. The transport and the response
- * steps each ask for it: the URL is built once per request, again only if its parts changed.
- */
+/** The request as the failures and the envelope checks describe it. */
 export function requestInfoOf(config: XResolvedConfig): XRequestInfo {
-  const { method = 'get', url, baseURL, params } = config;
-  const last = described.get(config);
-  if (
-    last &&
-    last.method === method &&
-    last.url === url &&
-    last.baseURL === baseURL &&
-    last.params === params
-  )
-    return { ...last.info };
-  const path = url ?? '';
-  const info = {
-    method: method.toUpperCase(),
+  const path = config.url ?? '';
+  const params = config.params as Readonly<Record<string, unknown>> | undefined;
+  return {
+    method: (config.method ?? 'get').toUpperCase(),
     path,
-    url: buildUrl(baseURL ?? '', path, params as Readonly<Record<string, unknown>> | undefined),
+    url: buildUrl(config.baseURL ?? '', path, params),
   };
-  described.set(config, { method, url, baseURL, params, info });
-  return { ...info };
 }
 
 function headersOf(config: XResolvedConfig, body: BodyInit | undefined): Headers {
