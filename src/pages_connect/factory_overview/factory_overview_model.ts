@@ -9,6 +9,13 @@ import { AllDevicesPage, All2DevicesPage } from '../device_list/all_devices_page
 import { FactoryDetailPage } from '../factory_detail/factory_detail_page';
 import { FactoryBean, FactoryOverviewBean } from './factory_overview_bean';
 
+/** Whether two lists of beans hold the same values, by what they would send as JSON. */
+function sameBeans(a: readonly { toJson(): unknown }[], b: readonly { toJson(): unknown }[]): boolean {
+  return (
+    a.length === b.length && a.every((x, i) => JSON.stringify(x.toJson()) === JSON.stringify(b[i].toJson()))
+  );
+}
+
 /** The overview reloads this long after each successful load. */
 export const OVERVIEW_RELOAD_MS = 2000;
 
@@ -46,7 +53,8 @@ export class FactoryOverviewModel extends XDataModel<FactoryOverviewBean> {
       this.inFlight--;
     }
     if (this.closed) return info;
-    runInAction(() => (this.factories = list));
+    // the 2 s reloads mostly bring the same factories: the cards render again only for a change
+    if (!sameBeans(this.factories, list)) runInAction(() => (this.factories = list));
     this.armReload();
     return info;
   }
@@ -61,6 +69,10 @@ export class FactoryOverviewModel extends XDataModel<FactoryOverviewBean> {
       XLog.d('2秒刷新一下');
       void this.refreshData();
     }, OVERVIEW_RELOAD_MS);
+  }
+
+  protected override sameData(shown: FactoryOverviewBean, answer: FactoryOverviewBean): boolean {
+    return sameBeans([shown], [answer]);
   }
 
   /** A tile of the fleet header; nothing before the first totals arrived. */

@@ -18,6 +18,15 @@ export abstract class XDataModel<T> extends XLoadModel {
   /** The page's one request. */
   abstract getData(): Promise<T>;
 
+  /**
+   * Whether a new answer holds what the shown one does, so that a refresh keeps the shown object
+   * and its views render nothing again. A page that reloads on a timer tells; by default every
+   * answer is new.
+   */
+  protected sameData(_shown: T, _answer: T): boolean {
+    return false;
+  }
+
   /** Reloads keeping the current state until the answer arrives (pull-to-refresh). */
   override async refreshData(): Promise<void> {
     const generation = ++this._generation;
@@ -30,7 +39,9 @@ export abstract class XDataModel<T> extends XLoadModel {
     }
     if (generation !== this._generation) return;
     runInAction(() => {
-      this._data = answer ?? undefined;
+      const shown = this._data;
+      if (shown === undefined || answer == null || !this.sameData(shown, answer))
+        this._data = answer ?? undefined;
       this.pageState = PageState.Normal;
     });
   }

@@ -95,7 +95,7 @@ describe('the model against the stand-in', () => {
 
 describe('the reload chain', () => {
   let models: FactoryOverviewModel[] = [];
-  let calls: { ok: () => void; fail: () => void }[] = [];
+  let calls: { ok: () => void; fail: () => void; resolve: (b: FactoryOverviewBean) => void }[] = [];
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     calls = [];
@@ -105,6 +105,7 @@ describe('the reload chain', () => {
         new Promise<FactoryOverviewBean>((resolve, reject) =>
           calls.push({
             ok: () => resolve(FactoryOverviewBean.sample()),
+            resolve,
             fail: () => reject(new Error('网关忙')),
           }),
         ),
@@ -164,6 +165,29 @@ describe('the reload chain', () => {
     // that reload is still out when the next one would be due: it is not doubled
     await vi.advanceTimersByTimeAsync(6000);
     expect(calls).toHaveLength(5);
+  });
+
+  it('a reload with the same answer keeps the shown totals and factories; a change replaces them', async () => {
+    const m = await open();
+    calls[0].ok();
+    await flush();
+    const [data, factories] = [m.data, m.factories];
+    await vi.advanceTimersByTimeAsync(2000);
+    calls[1].ok();
+    await flush();
+    expect(m.data).toBe(data);
+    expect(m.factories).toBe(factories);
+
+    vi.mocked(_Api.getFactoryList).mockResolvedValue([
+      FactoryBean.fromMap({ ...FactoryBean.sample().toJson(), faultDeviceCount: 3 }),
+    ]);
+    await vi.advanceTimersByTimeAsync(2000);
+    calls[2].resolve(
+      FactoryOverviewBean.fromMap({ ...FactoryOverviewBean.sample().toJson(), allDevice: 121 }),
+    );
+    await flush();
+    expect(m.data?.allDevice).toBe(121);
+    expect(m.factories[0].faultDeviceCount).toBe(3);
   });
 
   it('closing with a load in flight sends nothing more; the development flag stops the chain', async () => {
