@@ -58,19 +58,28 @@ function Card({
         aspectRatio: String(ratio),
         background: '#fff',
         borderRadius: D.w(12),
-        padding: `${D.w(22)}px ${D.w(24)}px`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
         minWidth: 0,
         overflow: 'hidden',
-        // a pushed value re-lays out and repaints its own card, not the page
-        contain: 'content',
+        position: 'relative',
       }}
     >
-      <div style={{ fontSize: D.sp(24), color: argb(MUTED), lineHeight: 1.3 }}>{title}</div>
-      {children}
+      {/* Sized by the card alone and strictly contained, so a pushed value lays out, restyles and
+          repaints this box only, not the grid and page around it. */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: `${D.w(22)}px ${D.w(24)}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          contain: 'strict',
+        }}
+      >
+        <div style={{ fontSize: D.sp(24), color: argb(MUTED), lineHeight: 1.3 }}>{title}</div>
+        {children}
+      </div>
     </div>
   );
   return onTap ? (
@@ -113,7 +122,17 @@ function Bar({ value, label }: { value: number; label: string }) {
         overflow: 'hidden',
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, width: `${share * 100}%`, background: argb(GREEN) }} />
+      {/* scaled, not sized: a pushed value then repaints the bar without a layout */}
+      <div
+        data-bar-fill={share}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundColor: argb(GREEN),
+          transform: `scaleX(${share})`,
+          transformOrigin: 'left',
+        }}
+      />
       <div
         data-value=""
         style={{
@@ -156,18 +175,22 @@ const RunStateCard = memo(function RunStateCard({
   );
 });
 
+const KEEP_LAYER: CSSProperties = { willChange: 'opacity' };
+
 const RunStateValue = observer(function RunStateValue({ bean }: { bean: RobotDataBean }) {
   const label = showStatus(bean.runState);
   const alarm = label === ALARM_STOP_LABEL;
   return (
-    <BreatheWidget on={alarm} duration={1000}>
+    // always on a layer of its own: a state entering or leaving the alarm stop then only starts or
+    // stops the breath, without making or dropping a layer
+    <BreatheWidget on={alarm} duration={1000} style={KEEP_LAYER}>
       <div data-value="" style={{ ...valueStyle, display: 'flex', alignItems: 'center', gap: D.w(12) }}>
         <span
           style={{
             width: D.w(18),
             height: D.w(18),
             borderRadius: '50%',
-            background: argb(statusColor(label)),
+            backgroundColor: argb(statusColor(label)),
             flexShrink: 0,
           }}
         />
@@ -199,7 +222,7 @@ const OpModeSegments = observer(function OpModeSegments({ bean }: { bean: RobotD
             textAlign: 'center',
             fontSize: D.sp(22),
             lineHeight: `${D.w(40)}px`,
-            background: argb(s === selected ? GREEN : TRACK),
+            backgroundColor: argb(s === selected ? GREEN : TRACK),
             color: s === selected ? '#fff' : argb(TITLE),
           }}
         >
