@@ -82,6 +82,8 @@ export function lineDefaultOption(series: readonly LineSeriesData[]): XChartOpti
       showSymbol: false,
       lineStyle: { width: 1.5 },
       emphasis: { disabled: true },
+      // a typed array's points need their dimensions named
+      dimensions: ['x', 'y'],
       data: drawnData(s.list),
     })),
   };
