@@ -50,7 +50,10 @@ describe('KPI chart option in the chart library', () => {
   it('draws every curve with the thinned points, in time order and with their values', async () => {
     const echarts = await import('echarts');
     const values = Array.from({ length: 1000 }, (_, i) => Math.round(Math.sin(i / 40) * 1e6) / 1e4);
-    const s = [new LineSeriesData(curve(values), 'A1轴电流'), new LineSeriesData(curve([5, 6.5]), 'A2轴电流')];
+    const s = [
+      new LineSeriesData(curve(values), 'A1轴电流'),
+      new LineSeriesData(curve([5, 6.5]), 'A2轴电流'),
+    ];
     const chart = echarts.init(null, undefined, { renderer: 'svg', ssr: true, width: 358, height: 208 });
     try {
       // the library's own checks run here (not in the production build)
