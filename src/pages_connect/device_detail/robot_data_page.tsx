@@ -123,8 +123,12 @@ function useLive<E extends HTMLElement>(write: (el: E) => void): RefObject<E | n
   return ref;
 }
 
+/** Sets an element's text, changing its text node in place once it has one. */
 function setText(el: Element, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
+  const node = el.firstChild;
+  if (node instanceof Text && node === el.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else el.textContent = text;
 }
 
 /** A text of the bean; the view renders it once and the text follows the bean. */
