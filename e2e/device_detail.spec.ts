@@ -111,6 +111,12 @@ it('a robot dot opens the live data: every card shows the stand-in values, pushe
   await expect(value(page, '当前状态')).toHaveText('手动模式');
   await expect(value(page, '当前运行程序')).toHaveText('weld_seam_7');
   await expect(value(page, '程序倍率')).toHaveText('45');
+  // the dot takes the state's colour and the bar fills to the override
+  await expect(card(page, '当前状态').locator('[data-value] span').first()).toHaveCSS(
+    'background-color',
+    'rgb(94, 157, 201)',
+  );
+  await expect(card(page, '程序倍率').locator('[data-bar-fill]')).toHaveAttribute('data-bar-fill', '0.45');
   // "abc" stops only the override; a number sample resets the tool; the text "1" is not ours
   await send(page, r.deviceId, {
     frame: { subscriptionId: 1, data: { OvPro: [[1, 'abc']], ProName: [[1, 'p2']], ToolName: [[1, 5]] } },
@@ -130,6 +136,7 @@ it('a robot dot opens the live data: every card shows the stand-in values, pushe
   // an alarm stop breathes and opens the warning list
   await send(page, r.deviceId, { frame: frame({ robotStatus: 'NOT_WORKING_LEVEL2' }) });
   await expect(card(page, '当前状态').locator('[data-breathe="on"]')).toBeVisible();
+  await expect(value(page, '当前状态')).toHaveText('警报停机');
   await card(page, '当前状态').click();
   await expect(shown(page, 'RobotWarningListPage')).toBeVisible();
 });

@@ -1,5 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { computed, autorun } from 'mobx';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useXGetView } from '../../platform/state/x_get_view';
 import { argb } from '../../qmv_base/utils/x_color';
 import { D } from '../../qmv_base/utils/x_size';
@@ -58,19 +68,28 @@ function Card({
         aspectRatio: String(ratio),
         background: '#fff',
         borderRadius: D.w(12),
-        padding: `${D.w(22)}px ${D.w(24)}px`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
         minWidth: 0,
         overflow: 'hidden',
-        // a pushed value re-lays out and repaints its own card, not the page
-        contain: 'content',
+        position: 'relative',
       }}
     >
-      <div style={{ fontSize: D.sp(24), color: argb(MUTED), lineHeight: 1.3 }}>{title}</div>
-      {children}
+      {/* Sized by the card alone and strictly contained, so a pushed value lays out, restyles and
+          repaints this box only, not the grid and page around it. */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: `${D.w(22)}px ${D.w(24)}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          contain: 'strict',
+        }}
+      >
+        <div style={{ fontSize: D.sp(24), color: argb(MUTED), lineHeight: 1.3 }}>{title}</div>
+        {children}
+      </div>
     </div>
   );
   return onTap ? (
@@ -91,50 +110,96 @@ const valueStyle: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
-function TextValue({ text }: { text: string }) {
-  return (
-    <div data-value="" style={valueStyle}>
-      {text === '' ? EMPTY_TEXT : text}
-    </div>
-  );
+/**
+ * A ref whose element `write` keeps current: it runs before the first paint and again whenever a
+ * value it reads changes, straight from the socket's frame, without a render of the view.
+ */
+function useLive<E extends HTMLElement>(write: (el: E) => void): RefObject<E | null> {
+  const ref = useRef<E | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    return el ? autorun(() => write(el)) : undefined;
+  }, [write]);
+  return ref;
 }
 
-/** A track with a fill of value / 100 (held to 0..100) and the label over its left end. */
-function Bar({ value, label }: { value: number; label: string }) {
-  const share = Math.min(1, Math.max(0, value / 100));
-  return (
-    <div
-      data-bar={label}
-      style={{
-        position: 'relative',
-        height: D.w(36),
-        background: argb(TRACK),
-        borderRadius: D.w(18),
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ position: 'absolute', inset: 0, width: `${share * 100}%`, background: argb(GREEN) }} />
-      <div
-        data-value=""
-        style={{
-          position: 'absolute',
-          left: D.w(14),
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-          color: '#fff',
-          fontSize: D.sp(22),
-        }}
-      >
-        {label}
-      </div>
-    </div>
-  );
+/** Sets an element's text, changing its text node in place once it has one. */
+function setText(el: Element, text: string): void {
+  const node = el.firstChild;
+  if (node instanceof Text && node === el.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else el.textContent = text;
 }
 
-// Each card below is a shell that renders once, around an observer of only the values it shows: a
-// pushed value re-renders that small part, not the card's title, tap area and frame.
+/** A text of the bean; the view renders it once and the text follows the bean. */
+const LiveText = memo(function LiveText({ read }: { read: () => string }) {
+  const write = useCallback(
+    (el: HTMLDivElement) => {
+      const text = read();
+      setText(el, text === '' ? EMPTY_TEXT : text);
+    },
+    [read],
+  );
+  return <div ref={useLive(write)} data-value="" style={valueStyle} />;
+});
+
+const barStyle: CSSProperties = {
+  position: 'relative',
+  height: D.w(36),
+  background: argb(TRACK),
+  borderRadius: D.w(18),
+  overflow: 'hidden',
+};
+
+// scaled, not sized: a pushed value then repaints the bar without a layout
+const fillStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: argb(GREEN),
+  transformOrigin: 'left',
+};
+
+const barLabelStyle: CSSProperties = {
+  position: 'absolute',
+  left: D.w(14),
+  top: 0,
+  bottom: 0,
+  display: 'flex',
+  alignItems: 'center',
+  color: '#fff',
+  fontSize: D.sp(22),
+};
+
+/**
+ * A track with a fill of value / 100 (held to 0..100) and the label over its left end; both follow
+ * `read` without a render.
+ */
+const LiveBar = memo(function LiveBar({ read }: { read: () => { value: number; label: string } }) {
+  const write = useCallback(
+    (el: HTMLDivElement) => {
+      const { value, label } = read();
+      const share = String(Math.min(1, Math.max(0, value / 100)));
+      const fill = el.firstElementChild as HTMLElement;
+      if (fill.dataset.barFill !== share) {
+        fill.dataset.barFill = share;
+        fill.style.transform = `scaleX(${share})`;
+      }
+      if (el.dataset.bar !== label) el.dataset.bar = label;
+      setText(el.lastElementChild!, label);
+    },
+    [read],
+  );
+  return (
+    <div ref={useLive(write)} style={barStyle}>
+      <div style={fillStyle} />
+      <div data-value="" style={barLabelStyle} />
+    </div>
+  );
+});
+
+// Each card below is a shell that renders once; the values it shows are written into it as they
+// change (a pushed frame renders nothing), and only a state entering or leaving the alarm stop
+// re-renders its breathing wrapper.
 
 const RunStateCard = memo(function RunStateCard({
   bean,
@@ -156,22 +221,39 @@ const RunStateCard = memo(function RunStateCard({
   );
 });
 
+const KEEP_LAYER: CSSProperties = { willChange: 'opacity' };
+
+const dotStyle: CSSProperties = {
+  width: D.w(18),
+  height: D.w(18),
+  borderRadius: '50%',
+  flexShrink: 0,
+};
+
 const RunStateValue = observer(function RunStateValue({ bean }: { bean: RobotDataBean }) {
-  const label = showStatus(bean.runState);
-  const alarm = label === ALARM_STOP_LABEL;
+  // renders when the alarm stop begins or ends, not at each state
+  const alarmOf = useMemo(() => computed(() => showStatus(bean.runState) === ALARM_STOP_LABEL), [bean]);
+  const alarm = alarmOf.get();
+  const write = useCallback(
+    (el: HTMLDivElement) => {
+      const label = showStatus(bean.runState);
+      (el.firstElementChild as HTMLElement).style.backgroundColor = argb(statusColor(label));
+      setText(el.lastElementChild!, label);
+    },
+    [bean],
+  );
+  const ref = useLive(write);
   return (
-    <BreatheWidget on={alarm} duration={1000}>
-      <div data-value="" style={{ ...valueStyle, display: 'flex', alignItems: 'center', gap: D.w(12) }}>
-        <span
-          style={{
-            width: D.w(18),
-            height: D.w(18),
-            borderRadius: '50%',
-            background: argb(statusColor(label)),
-            flexShrink: 0,
-          }}
-        />
-        {label}
+    // always on a layer of its own: a state entering or leaving the alarm stop then only starts or
+    // stops the breath, without making or dropping a layer
+    <BreatheWidget on={alarm} duration={1000} style={KEEP_LAYER}>
+      <div
+        ref={ref}
+        data-value=""
+        style={{ ...valueStyle, display: 'flex', alignItems: 'center', gap: D.w(12) }}
+      >
+        <span style={dotStyle} />
+        <span />
       </div>
     </BreatheWidget>
   );
@@ -199,7 +281,7 @@ const OpModeSegments = observer(function OpModeSegments({ bean }: { bean: RobotD
             textAlign: 'center',
             fontSize: D.sp(22),
             lineHeight: `${D.w(40)}px`,
-            background: argb(s === selected ? GREEN : TRACK),
+            backgroundColor: argb(s === selected ? GREEN : TRACK),
             color: s === selected ? '#fff' : argb(TITLE),
           }}
         >
@@ -210,44 +292,40 @@ const OpModeSegments = observer(function OpModeSegments({ bean }: { bean: RobotD
   );
 });
 
-/** A card of one text of the bean: only its text re-renders when that text changes. */
+/** A card of one text of the bean, which follows the bean without a render. */
 const BeanTextCard = memo(function BeanTextCard({ title, read }: { title: string; read: () => string }) {
   return (
     <Card title={title} ratio={2.1}>
-      <ReadText read={read} />
+      <LiveText read={read} />
     </Card>
   );
-});
-
-const ReadText = observer(function ReadText({ read }: { read: () => string }) {
-  return <TextValue text={read()} />;
 });
 
 const OverrideCard = memo(function OverrideCard({ bean }: { bean: RobotDataBean }) {
   return (
     <Card title="程序倍率" ratio={2.1}>
-      <OverrideBar bean={bean} />
+      <LiveBar read={useMemo(() => overrideOf(bean), [bean])} />
     </Card>
   );
 });
 
-const OverrideBar = observer(function OverrideBar({ bean }: { bean: RobotDataBean }) {
+const overrideOf = (bean: RobotDataBean) => () => {
   const v = bean.programOverride;
-  return <Bar value={v} label={numText(intValue(v))} />;
-});
+  return { value: v, label: numText(intValue(v)) };
+};
 
 const RateCard = memo(function RateCard({ title, read }: { title: string; read: () => NumValue }) {
   return (
     <Card title={title} ratio={2.1}>
-      <RateBar read={read} />
+      <LiveBar read={useMemo(() => rateOf(read), [read])} />
     </Card>
   );
 });
 
-const RateBar = observer(function RateBar({ read }: { read: () => NumValue }) {
+const rateOf = (read: () => NumValue) => () => {
   const n = read();
-  return <Bar value={n.v} label={numText(n) + '%'} />;
-});
+  return { value: n.v, label: numText(n) + '%' };
+};
 
 const STATE_ICONS: Readonly<Record<number, string>> = {
   1: 'assets/devices/success.png',

@@ -45,3 +45,38 @@ describe('KPI chart points', () => {
     expect(o.series.map((x) => x.name)).toEqual(['A1轴电流', 'A2轴电流']);
   });
 });
+
+describe('KPI chart option in the chart library', () => {
+  it('draws every curve with the thinned points, in time order and with their values', async () => {
+    const echarts = await import('echarts');
+    const values = Array.from({ length: 1000 }, (_, i) => Math.round(Math.sin(i / 40) * 1e6) / 1e4);
+    const s = [
+      new LineSeriesData(curve(values), 'A1轴电流'),
+      new LineSeriesData(curve([5, 6.5]), 'A2轴电流'),
+    ];
+    const chart = echarts.init(null, undefined, { renderer: 'svg', ssr: true, width: 358, height: 208 });
+    try {
+      // the library's own checks run here (not in the production build)
+      chart.setOption(lineDefaultOption(s), { notMerge: true });
+      const model = (chart as unknown as { getModel(): ChartModel }).getModel();
+      const drawn = (i: number) => {
+        const d = model.getSeriesByIndex(i).getData();
+        return Array.from({ length: d.count() }, (_, j) => [d.get('x', j), d.get('y', j)]);
+      };
+      expect(drawn(0)).toEqual(drawnPoints(s[0].list));
+      expect(drawn(1)).toEqual([
+        [0, 5],
+        [1000, 6.5],
+      ]);
+      expect(chart.renderToSVGString()).toContain('<path');
+    } finally {
+      chart.dispose();
+    }
+  });
+});
+
+interface ChartModel {
+  getSeriesByIndex(i: number): {
+    getData(): { count(): number; get(dim: string, i: number): unknown };
+  };
+}

@@ -5,17 +5,22 @@ import { Strict, type JsonObject } from '../../device_state/strict_json';
 
 type Json = Record<string, unknown>;
 
-/** A record of nullable numbers read and written in the order of `keys`. */
+/**
+ * A nullable number of a record: the usual finite number straight away (answers hold thousands of
+ * records), the rest as the strict reader says.
+ */
+function num(m: JsonObject, k: string): number | undefined {
+  const v = m[k];
+  return typeof v === 'number' && Number.isFinite(v) ? v : Strict.num(m, k);
+}
+
+// Each reader below sets its fields by name, in the order of its keys: a shared loop over the keys
+// would set them by computed name, which is several times slower over thousands of records.
+type Fields<T> = { -readonly [K in keyof T]: T[K] };
+
+/** A record of nullable numbers written in the order of `keys`. */
 function numbers<K extends string>(keys: readonly K[]) {
   return {
-    read(target: object, m: JsonObject): void {
-      const f = target as Record<string, unknown>;
-      for (const k of keys) {
-        const v = m[k];
-        // the usual finite number straight away (answers hold thousands); the rest as the reader says
-        f[k] = typeof v === 'number' && Number.isFinite(v) ? v : Strict.num(m, k);
-      }
-    },
     write(source: object): Json {
       const f = source as Record<string, unknown>;
       const out: Json = {};
@@ -37,9 +42,15 @@ export class AxisData {
   declare readonly axis4?: number;
   declare readonly axis6?: number;
   static fromJson(m: JsonObject): AxisData {
-    const d = new AxisData();
-    AXIS.read(d, m);
-    return d;
+    const d: Fields<AxisData> = new AxisData();
+    d.axis1 = num(m, 'axis1');
+    d.axis3 = num(m, 'axis3');
+    d.axis5 = num(m, 'axis5');
+    d.timeStamp = num(m, 'timeStamp');
+    d.axis2 = num(m, 'axis2');
+    d.axis4 = num(m, 'axis4');
+    d.axis6 = num(m, 'axis6');
+    return d as AxisData;
   }
   toJson(): Json {
     return AXIS.write(this);
@@ -53,9 +64,10 @@ export class Velact {
   declare readonly timeStamp?: number;
   declare readonly velact?: number;
   static fromJson(m: JsonObject): Velact {
-    const d = new Velact();
-    VELACT.read(d, m);
-    return d;
+    const d: Fields<Velact> = new Velact();
+    d.timeStamp = num(m, 'timeStamp');
+    d.velact = num(m, 'velact');
+    return d as Velact;
   }
   toJson(): Json {
     return VELACT.write(this);
@@ -73,9 +85,14 @@ export class MessageData {
   declare readonly wait?: number;
   declare readonly total?: number;
   static fromJson(m: JsonObject): MessageData {
-    const d = new MessageData();
-    MESSAGE.read(d, m);
-    return d;
+    const d: Fields<MessageData> = new MessageData();
+    d.timeStamp = num(m, 'timeStamp');
+    d.info = num(m, 'info');
+    d.quit = num(m, 'quit');
+    d.state = num(m, 'state');
+    d.wait = num(m, 'wait');
+    d.total = num(m, 'total');
+    return d as MessageData;
   }
   toJson(): Json {
     return MESSAGE.write(this);
@@ -104,9 +121,16 @@ export class EventLogData {
   declare readonly process?: number;
   declare readonly user?: number;
   static fromJson(m: JsonObject): EventLogData {
-    const d = new EventLogData();
-    EVENT_LOG.read(d, m);
-    return d;
+    const d: Fields<EventLogData> = new EventLogData();
+    d.system = num(m, 'system');
+    d.boot = num(m, 'boot');
+    d.operation = num(m, 'operation');
+    d.timeStamp = num(m, 'timeStamp');
+    d.startup = num(m, 'startup');
+    d.total = num(m, 'total');
+    d.process = num(m, 'process');
+    d.user = num(m, 'user');
+    return d as EventLogData;
   }
   toJson(): Json {
     return EVENT_LOG.write(this);
@@ -122,12 +146,12 @@ export class EnergyDatum {
   declare readonly deviceId?: unknown;
   declare readonly endTime?: unknown;
   static fromJson(m: JsonObject): EnergyDatum {
-    const d = new EnergyDatum();
-    ENERGY.read(d, m);
-    const f = d as unknown as Json;
-    f.deviceId = m.deviceId ?? undefined;
-    f.endTime = m.endTime ?? undefined;
-    return d;
+    const d: Fields<EnergyDatum> = new EnergyDatum();
+    d.timeStamp = num(m, 'timeStamp');
+    d.energyData = num(m, 'energyData');
+    d.deviceId = m.deviceId ?? undefined;
+    d.endTime = m.endTime ?? undefined;
+    return d as EnergyDatum;
   }
   toJson(): Json {
     return { ...ENERGY.write(this), deviceId: this.deviceId ?? null, endTime: this.endTime ?? null };
@@ -141,9 +165,10 @@ export class Acceleration {
   declare readonly acceleration?: number;
   declare readonly timeStamp?: number;
   static fromJson(m: JsonObject): Acceleration {
-    const d = new Acceleration();
-    ACCELERATION.read(d, m);
-    return d;
+    const d: Fields<Acceleration> = new Acceleration();
+    d.acceleration = num(m, 'acceleration');
+    d.timeStamp = num(m, 'timeStamp');
+    return d as Acceleration;
   }
   toJson(): Json {
     return ACCELERATION.write(this);

@@ -112,9 +112,11 @@ function curves<R extends Rec>(
   const n = records.length;
   const time = (i: number) => Math.trunc(records[i].timeStamp ?? 0) * 1000;
   return fields.map(([name, field]) => {
-    const value = (i: number) => (records[i][field] as number | undefined) ?? 0;
+    // the field's values read once into a column: the thinning reads each of them again
+    const values = new Float64Array(n);
+    for (let i = 0; i < n; i++) values[i] = (records[i][field] as number | undefined) ?? 0;
     // a long curve is thinned from the records, so its thousands of points make no objects
-    const list = drawnIndices(n, value, max).map((i) => new LineData(value(i), time(i)));
+    const list = drawnIndices(n, (i) => values[i], max).map((i) => new LineData(values[i], time(i)));
     return new LineSeriesData(list, name);
   });
 }

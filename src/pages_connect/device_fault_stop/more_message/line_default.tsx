@@ -18,10 +18,23 @@ const COLORS = ['#5b6b8c', '#6ec8a0', '#e8b721', '#e4602f', '#67acdd', '#9f547d'
  * highest point of each stretch in time order, so peaks before a stop stay visible.
  */
 export function drawnPoints(list: readonly LineData[], max = MAX_DRAWN_POINTS): [number, number][] {
-  return drawnIndices(list.length, (i) => list[i].value, max).map((i) => [
-    list[i].time,
-    rounded(list[i].value),
-  ]);
+  const flat = drawnData(list, max);
+  return Array.from({ length: flat.length / 2 }, (_, i) => [flat[2 * i], flat[2 * i + 1]]);
+}
+
+/**
+ * The points of `drawnPoints` as one flat run of time, value, time, value...: the chart library
+ * copies a typed array in one go where it would copy each point's pair on its own.
+ */
+export function drawnData(list: readonly LineData[], max = MAX_DRAWN_POINTS): Float64Array {
+  const at = drawnIndices(list.length, (i) => list[i].value, max);
+  const out = new Float64Array(at.length * 2);
+  for (let j = 0; j < at.length; j++) {
+    const p = list[at[j]];
+    out[2 * j] = p.time;
+    out[2 * j + 1] = rounded(p.value);
+  }
+  return out;
 }
 
 /**
@@ -69,7 +82,9 @@ export function lineDefaultOption(series: readonly LineSeriesData[]): XChartOpti
       showSymbol: false,
       lineStyle: { width: 1.5 },
       emphasis: { disabled: true },
-      data: drawnPoints(s.list),
+      // a typed array's points need their dimensions named
+      dimensions: ['x', 'y'],
+      data: drawnData(s.list),
     })),
   };
 }
