@@ -61,8 +61,8 @@ test('a fling renders a new window only every half screen or so, and the rows in
     { frames: FRAMES, step: STEP },
   );
   expect(seen.gaps).toBe(0);
-  // rows added a good part of a screen at a time: 6,400 px at a margin of two screens less its
-  // slack is a handful of new windows, not one every few frames
+  // rows added a good part of a screen at a time: 6,400 px at a margin of a screen (about 780 px)
+  // less its slack is a dozen new windows, not one every few frames
   expect(seen.windows).toBeLessThanOrEqual(Math.ceil((FRAMES * STEP) / (seen.height * 0.5)));
   expect(seen.windows).toBeGreaterThan(0);
   // and the margin kept below the view stays well above a frame's step
@@ -111,19 +111,25 @@ test('reused rows show their own rows at their own heights, keep no ripple of th
     w.firstRows = new Set(el.querySelectorAll('[data-row-index]'));
   });
   await expect(page.locator('[data-row-index="0"] [data-ink]')).toHaveCount(1);
-  // a scroll of many screens, a frame at a time
-  await scroller(page).evaluate(
+  // a scroll of many screens, a frame at a time, with rows in sight at every frame
+  const gaps = await scroller(page).evaluate(
     (el) =>
-      new Promise<void>((resolve) => {
+      new Promise<number>((resolve) => {
         let n = 0;
+        let gaps = 0;
         const tick = () => {
+          const r = el.getBoundingClientRect();
+          for (const y of [r.top + 2, r.top + r.height / 2, r.bottom - 2]) {
+            if (!document.elementFromPoint(r.left + r.width / 2, y)?.closest('[data-row-index]')) gaps++;
+          }
           el.scrollTop += 40;
-          if (++n >= 150) return resolve();
+          if (++n >= 150) return resolve(gaps);
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
   );
+  expect(gaps).toBe(0);
   await page.waitForTimeout(400);
   const seen = await scroller(page).evaluate((el) => {
     const w = window as unknown as { pressed: HTMLElement; firstRows: Set<Element> };

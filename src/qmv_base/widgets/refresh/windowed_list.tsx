@@ -19,9 +19,10 @@ export interface WindowedListProps {
   /** Height a row is taken to have until one is measured (logical px). */
   estimatedItemHeight?: number;
   /**
-   * Rows this far (px) above and below the visible part are rendered too; never less than twice the
-   * visible height, so a fling meets rendered rows and a new window comes only every screen or so
-   * (each new window costs a frame some fixed work besides its rows).
+   * Rows this far (px) above and below the visible part are rendered too; never less than the
+   * visible height, so a fling meets rendered rows. With reused rows never less than twice that: a
+   * new window then comes only every screen or so (each costs its frame some fixed work besides its
+   * rows), and the rows it keeps more cost no mounts.
    */
   overscanPx?: number;
   /**
@@ -111,9 +112,9 @@ class Windower {
     return this.scrollerEl;
   }
 
-  /** The overscan for a view: the given one, and at least twice the view's own height. */
+  /** The overscan for a view: the given one, and at least the view's own height (twice with reused rows). */
   overscanFor(v: View): number {
-    return Math.max(this.overscanPx, 2 * (v.bottom - v.top));
+    return Math.max(this.overscanPx, (this.recycling ? 2 : 1) * (v.bottom - v.top));
   }
 
   /** The visible stretch of the list, in list coordinates (the scroller and the window clip it). */
