@@ -130,6 +130,8 @@ test('reused rows show their own rows at their own heights, keep no ripple of th
       }),
   );
   expect(gaps).toBe(0);
+  // the finger lifts: the rows may go back in order
+  await page.evaluate(() => document.body.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
   await page.waitForTimeout(400);
   const seen = await scroller(page).evaluate((el) => {
     const w = window as unknown as { pressed: HTMLElement; firstRows: Set<Element> };
@@ -201,4 +203,39 @@ test('a reused row is measured even when it is as tall as the row it took over',
       .map((r) => ({ index: r.index, top: r.box.top, bottom: r.box.bottom })),
   );
   for (let k = 1; k < rows.length; k++) expect(Math.abs(rows[k].top - rows[k - 1].bottom)).toBeLessThan(1);
+});
+
+test('reused rows are not put back in order under a pressed pointer, only once it is lifted', async ({
+  page,
+}) => {
+  await page.goto('/e2e/fixture/index.html?f=bench_list&mode=windowed&rows=cards&recycle=1');
+  await expect(page.getByText('机器人 R-0000', { exact: true })).toBeVisible();
+  const order = () =>
+    scroller(page).evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('[data-row-index]')].map((r) => Number(r.dataset.rowIndex)),
+    );
+  // a scroll of some screens; right after it a finger comes down on a row in sight
+  const face = await scroller(page).evaluate(
+    (el) =>
+      new Promise<string>((resolve) => {
+        let n = 0;
+        const tick = () => {
+          el.scrollTop += 40;
+          if (++n < 150) return requestAnimationFrame(tick);
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)!;
+          hit.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+          resolve(hit.closest<HTMLElement>('[data-row-index]')!.dataset.rowIndex!);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  const pressed = await order();
+  expect(pressed).not.toEqual([...pressed].sort((a, b) => a - b));
+  await page.waitForTimeout(500);
+  expect(await order()).toEqual(pressed);
+  await page
+    .locator(`[data-row-index="${face}"]`)
+    .evaluate((el) => el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0 })));
+  await expect.poll(order).toEqual([...pressed].sort((a, b) => a - b));
 });

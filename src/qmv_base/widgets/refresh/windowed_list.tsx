@@ -265,9 +265,19 @@ class Windower {
     this.settleTimer = setTimeout(this.settle, SETTLE_MS);
   }
 
+  /** A pointer pressed on the list: no element is moved under it (a tap there would miss). */
+  private pressing = false;
+  onPress = (): void => {
+    this.pressing = true;
+  };
+  onRelease = (): void => {
+    this.pressing = false;
+  };
+
   private settle = (): void => {
     this.settleTimer = null;
     if (!this.rendered || this.inOrder()) return;
+    if (this.pressing) return this.armSettle();
     this.sortNext = true;
     this.rerender();
   };
@@ -439,7 +449,14 @@ export const WindowedList = observer(function WindowedList(p: WindowedListProps)
   useEffect(() => {
     w.listen();
     window.addEventListener('resize', w.lookNextFrame, { passive: true });
+    const box = w.box;
+    box?.addEventListener('pointerdown', w.onPress, { passive: true });
+    window.addEventListener('pointerup', w.onRelease, { passive: true });
+    window.addEventListener('pointercancel', w.onRelease, { passive: true });
     return () => {
+      box?.removeEventListener('pointerdown', w.onPress);
+      window.removeEventListener('pointerup', w.onRelease);
+      window.removeEventListener('pointercancel', w.onRelease);
       window.removeEventListener('resize', w.lookNextFrame);
       w.dispose();
     };
