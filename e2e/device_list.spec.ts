@@ -342,6 +342,55 @@ it('a robot card opens the detail of that robot', async ({ page }) => {
   await expect(detail.getByText(name, { exact: true })).toBeVisible();
 });
 
+it('a card taken over by a robot further down shows, follows and opens that robot', async ({ page }) => {
+  await openAllDevices(page);
+  const list = allList(page);
+  const scroller = list.locator('[data-x-scroller]');
+  await expect(rows(list).first()).toBeVisible();
+  // the element of the first card, then pages loaded and scrolled through until it shows another robot
+  await scroller.evaluate((el) => {
+    (window as unknown as { firstCard: Element }).firstCard = el.querySelector('[data-row-index="0"]')!;
+  });
+  const taken = list.locator('[data-taken-over]');
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return scroller.evaluate(() => {
+        const card = (window as unknown as { firstCard: HTMLElement }).firstCard;
+        if (!card.isConnected || card.dataset.rowIndex === '0') return false;
+        card.setAttribute('data-taken-over', '');
+        return true;
+      });
+    })
+    .toBe(true);
+  await taken.scrollIntoViewIfNeeded();
+  const robot = taken.locator('[data-device-row]');
+  const id = (await robot.getAttribute('data-device-row'))!;
+  const name = (await robot.locator('[data-field="名称"]').textContent())!;
+  await robot.getByRole('button', { name: '未关注' }).click();
+  await expect(robot.getByRole('button', { name: '已关注' })).toBeVisible();
+  await expect(followList(page).locator(`[data-device-row="${id}"]`)).toBeAttached();
+  await expect(followList(page).locator('[data-field="名称"]')).toHaveText(name);
+  // back at the top, the first robot shows its own star
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect(rows(list).first().getByRole('button', { name: '未关注' })).toBeVisible();
+  // and further down again, the followed robot's card opens its detail
+  const card = list.locator(`[data-device-row="${id}"]`);
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollBy(0, 1000));
+        return card.count();
+      },
+      { intervals: [100], timeout: 15000 },
+    )
+    .toBe(1);
+  await expect(card.getByRole('button', { name: '已关注' })).toBeVisible();
+  await card.locator('[data-field="型号"]').click();
+  const detail = shownRoute(page, 'DeviceDetailPage');
+  await expect(detail.getByText(name.replace(/ \(.*\)$/, ''), { exact: true })).toBeVisible();
+});
+
 for (const size of [
   { width: 390, height: 844 },
   { width: 360, height: 640 },

@@ -4,8 +4,10 @@
 // and the same browser, taking turns with it, a floor page of as many plain rows of the card's
 // measured height in a scroller of the same size. Reports the p95 frame time of both and their ratio against the goal, the frames
 // over 34 ms, the long tasks and the rows kept in the DOM. Called by bench.mjs with its browser and
-// ports.
-import { signInToFactoryCentre } from './bench_harness.mjs';
+// ports, or run alone (`node scripts/bench_devices.mjs`), built each run on the bench ports.
+import { fileURLToPath } from 'node:url';
+import { standInEnv } from './lib.mjs';
+import { benchBuild, benchPorts, runBench, signInToFactoryCentre } from './bench_harness.mjs';
 import { SCROLL_TRACE_CATEGORIES, TRACING, reportScrollTrace } from './bench_trace.mjs';
 
 const ALL_LIST = '[data-device-list="全部机器人//"]';
@@ -19,6 +21,8 @@ const GOAL_RATIO = 1.2;
 const EXPECTED_ROWS = 1000;
 /** Loading every page may take this long before the bench gives up (67 pages of 15 rows). */
 const LOAD_TIMEOUT_MS = 180_000;
+/** ORLO_BENCH_STRETCHES=N: only the first N stretches of each side (a quick look; not end to end). */
+const MAX_STRETCHES = Number(process.env.ORLO_BENCH_STRETCHES) || Infinity;
 const FLOOR_PATH = '__bench/device_list_floor.html';
 
 const route = (page, name) => page.locator(`[data-route-name="${name}"]${SHOWN}`);
@@ -143,6 +147,8 @@ function stats(values) {
     p95: at(0.95),
     p99: at(0.99),
     median: at(0.5),
+    // steadier than the quantised p95: frames that missed one vsync, and those that missed two
+    over17: values.filter((v) => v > 17.5).length,
     over34: values.filter((v) => v > 34).length,
   };
 }
@@ -169,7 +175,7 @@ function line(label, s, long, rows) {
   const busy = long.reduce((a, b) => a + b, 0);
   return (
     `  ${label}: p95 ${s.p95.toFixed(1)} ms, p99 ${s.p99.toFixed(1)} ms, median ${s.median.toFixed(1)} ms, ` +
-    `${s.over34} of ${s.frames} frames over 34 ms, ${long.length} long tasks (${busy.toFixed(0)} ms)` +
+    `${s.over17} / ${s.over34} of ${s.frames} frames over 17.5 / 34 ms, ${long.length} long tasks (${busy.toFixed(0)} ms)` +
     (rows === undefined ? '' : `, at most ${rows} rows in the DOM`)
   );
 }
@@ -230,7 +236,7 @@ export async function measureDeviceListScroll(browser, { appUrl, gatewayUrl }) {
       side.cdp = cdp;
       results.push({ deltas: [], long: [], rows: 0, end: false });
     }
-    while (results.some((r) => !r.end)) {
+    for (let stretch = 0; stretch < MAX_STRETCHES && results.some((r) => !r.end); stretch++) {
       for (const [i, side] of sides.entries()) {
         const r = results[i];
         if (r.end) continue;
@@ -265,7 +271,9 @@ export async function measureDeviceListScroll(browser, { appUrl, gatewayUrl }) {
     const ratio = a.p95 / f.p95;
     console.log(
       `robot list, ${count} robots of one factory (all ${count} loaded in ${loadS} s, cards ${rowPx.toFixed(1)} px, ` +
-        `${(rowPx * count).toFixed(0)} px), scrolled end to end ${STEP_PX} px a frame, ${CPU_SLOWDOWN}x CPU slow-down, pixel ratio ${DEVICE_SCALE}:`,
+        `${(rowPx * count).toFixed(0)} px), scrolled ${
+          results[0].end ? 'end to end' : `${results[0].deltas.length} frames (ORLO_BENCH_STRETCHES)`
+        } ${STEP_PX} px a frame, ${CPU_SLOWDOWN}x CPU slow-down, pixel ratio ${DEVICE_SCALE}:`,
     );
     console.log(line('app', a, app.long, app.rows));
     console.log(line(`floor (${count} plain rows of ${rowPx.toFixed(1)} px)`, f, floor.long));
@@ -278,4 +286,15 @@ export async function measureDeviceListScroll(browser, { appUrl, gatewayUrl }) {
   } finally {
     await ctx.close();
   }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const p = await benchPorts();
+  benchBuild(p, 'robot-list bench', { always: true });
+  await runBench(p, { skipped: 'robot list measurement', previewEnv: standInEnv(p) }, (browser) =>
+    measureDeviceListScroll(browser, {
+      appUrl: `http://127.0.0.1:${p.app}/`,
+      gatewayUrl: `http://127.0.0.1:${p.gateway}/`,
+    }),
+  );
 }

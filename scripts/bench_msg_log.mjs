@@ -41,7 +41,9 @@ await runBench(
 /**
  * In the page: scrolls to the end until the footer says there is no more, and counts the changes
  * made inside rows that had been in the DOM for two steps or more (rows that just came into view
- * still load their icons; a row coming or going changes only its parent).
+ * still load their icons; a row coming or going changes only its parent). A row is a message, known
+ * by its id: the list reuses the element of a message that scrolled away for one that comes in, and
+ * filling it in is not a change to a row already shown.
  */
 async function pageToEnd(sel) {
   const list = document.querySelector(sel);
@@ -52,18 +54,20 @@ async function pageToEnd(sel) {
   const observer = new MutationObserver((records) => {
     for (const r of records) {
       const target = r.target.nodeType === 1 ? r.target : r.target.parentElement;
-      const row = target?.closest('[data-message-row]');
-      if (!row || !since.has(row) || step - since.get(row) < 2) continue;
+      const id = target?.closest('[data-message-row]')?.getAttribute('data-message-row');
+      if (!id || !since.has(id) || step - since.get(id) < 2) continue;
       watch.touched++;
-      if (watch.samples.length < 3)
-        watch.samples.push(`${r.type} ${r.attributeName ?? ''} in ${row.getAttribute('data-message-row')}`);
+      if (watch.samples.length < 3) watch.samples.push(`${r.type} ${r.attributeName ?? ''} in ${id}`);
     }
   });
   observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
   const done = () =>
     [...list.querySelectorAll('[data-refresh-footer]')].some((f) => f.textContent.includes('没有更多数据了'));
   for (; step < 3000 && !done(); step++) {
-    for (const row of list.querySelectorAll('[data-message-row]')) if (!since.has(row)) since.set(row, step);
+    for (const row of list.querySelectorAll('[data-message-row]')) {
+      const id = row.getAttribute('data-message-row');
+      if (!since.has(id)) since.set(id, step);
+    }
     sc.scrollTop = sc.scrollHeight;
     await new Promise((r) => setTimeout(r, 40));
   }
@@ -104,11 +108,22 @@ function buildFloor({ sel, count }) {
   return pitch;
 }
 
-/** In the page: from `at` (a fraction of the height) scrolls `step` px a frame; answers the frame intervals and the most rows seen. */
+/**
+ * In the page: from `at` (a fraction of the height) scrolls `step` px a frame; answers the frame
+ * intervals, the most rows seen and the long tasks meanwhile.
+ */
 function scrollStretch({ sel, step, frames, at }) {
   const sc =
     sel === '#bench-floor' ? document.querySelector(sel) : document.querySelector(`${sel} [data-x-scroller]`);
   sc.scrollTop = Math.floor((sc.scrollHeight - sc.clientHeight) * at);
+  let long = 0;
+  let obs = null;
+  try {
+    obs = new PerformanceObserver((l) => (long += l.getEntries().length));
+    obs.observe({ type: 'longtask' });
+  } catch {
+    /* no long-task timing in this browser */
+  }
   return new Promise((resolve) => {
     const deltas = [];
     let last = 0;
@@ -118,7 +133,10 @@ function scrollStretch({ sel, step, frames, at }) {
       if (n > 10) deltas.push(t - last);
       last = t;
       if (n % 25 === 0) rows = Math.max(rows, sc.querySelectorAll('[data-message-row]').length);
-      if (n++ >= frames + 10) return resolve({ deltas, rows });
+      if (n++ >= frames + 10) {
+        obs?.disconnect();
+        return resolve({ deltas, rows, long });
+      }
       sc.scrollTop += step;
       requestAnimationFrame(tick);
     };
@@ -129,7 +147,13 @@ function scrollStretch({ sel, step, frames, at }) {
 function stats(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  return { p95: at(0.95), median: at(0.5), long: values.filter((v) => v > 34).length };
+  return {
+    p95: at(0.95),
+    median: at(0.5),
+    // steadier than the quantised p95: frames that missed one vsync, and those that missed two
+    over17: values.filter((v) => v > 17.5).length,
+    long: values.filter((v) => v > 34).length,
+  };
 }
 
 /** With `trace` (ORLO_BENCH_TRACE), the first stretch is traced and what it cost printed. */
@@ -137,6 +161,7 @@ async function scrollAll(page, cdp, sel, trace = null) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const deltas = [];
   let rows = 0;
+  let long = 0;
   for (const at of STRETCHES) {
     const traced = trace && at === STRETCHES[0];
     if (traced) await trace.browser.startTracing(page, { categories: SCROLL_TRACE_CATEGORIES });
@@ -144,9 +169,10 @@ async function scrollAll(page, cdp, sel, trace = null) {
     if (traced) reportScrollTrace(await trace.browser.stopTracing(), trace.label, trace.keep);
     deltas.push(...r.deltas);
     rows = Math.max(rows, r.rows);
+    long += r.long;
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { deltas, rows };
+  return { deltas, rows, long };
 }
 
 /** Prints the figures of the 5,000-message list; never throws. */
@@ -197,6 +223,8 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
     const floor = [];
     let appRows = 0;
     let floorRows = 0;
+    let appLong = 0;
+    let floorLong = 0;
     await page.evaluate(buildFloor, { sel, count: rowsLoaded });
     await page.evaluate(() => (document.getElementById('bench-floor').style.display = 'none'));
     for (let round = 0; round < ROUNDS; round++) {
@@ -208,10 +236,12 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
       const a = await scrollAll(page, cdp, sel, traceOf('app'));
       app.push(...a.deltas);
       appRows = Math.max(appRows, a.rows);
+      appLong += a.long;
       await page.evaluate(() => (document.getElementById('bench-floor').style.display = 'block'));
       const f = await scrollAll(page, cdp, '#bench-floor', traceOf('floor'));
       floor.push(...f.deltas);
       floorRows = Math.max(floorRows, f.rows);
+      floorLong += f.long;
       await page.evaluate(() => (document.getElementById('bench-floor').style.display = 'none'));
     }
     const s = stats(app);
@@ -219,8 +249,10 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
     const ratio = s.p95 / fl.p95;
     console.log(
       `message list scroll, ${STEP_PX} px a frame, ${ROUNDS} x ${STRETCHES.length} x ${STRETCH_FRAMES} frames, 4x CPU slow-down: ` +
-        `app median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, ${s.long} frames over 34 ms, at most ${appRows} rows in the DOM; ` +
-        `floor of ${floorRows} plain rows of the same height, all rendered, median ${fl.median.toFixed(1)} ms, p95 ${fl.p95.toFixed(1)} ms; ` +
+        `app median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, ${s.over17} / ${s.long} of ${app.length} frames over 17.5 / 34 ms, ` +
+        `${appLong} long tasks, at most ${appRows} rows in the DOM; ` +
+        `floor of ${floorRows} plain rows of the same height, all rendered, median ${fl.median.toFixed(1)} ms, p95 ${fl.p95.toFixed(1)} ms, ` +
+        `${fl.over17} / ${fl.long} frames over 17.5 / 34 ms, ${floorLong} long tasks; ` +
         `p95 app / floor ${ratio.toFixed(2)} (target ${TARGET_RATIO})` +
         (errors.length ? `; page errors: ${[...new Set(errors)].join(' | ')}` : ''),
     );

@@ -18,6 +18,7 @@ const DeviceRows = observer(function DeviceRows({ model }: { model: DeviceListMo
       physics="bouncing"
       itemCount={list.length}
       estimatedItemHeight={ESTIMATED_ROW_PX}
+      recycleRows
       itemBuilder={(i) => <DeviceListItem key={list[i].deviceId} model={model} row={list[i]} />}
     />
   );

@@ -45,13 +45,20 @@ function onAnyScroll(e: Event): void {
   for (const fn of [...listeners]) fn();
 }
 
+/** The end of a scroll view's scroll: no scroll view handles it, and React's root would walk for it too. */
+function onAnyScrollEnd(e: Event): void {
+  if (e.target && scrollListeners.has(e.target)) e.stopPropagation();
+}
+
 /**
  * Calls `fn` at each scroll of the scroll view `el`, passively; answers the undo. A scroll view's
- * scroll events reach only the listeners added here (not React's, nor other listeners of `el`).
+ * scroll and scroll-end events reach only the listeners added here (not React's, nor other listeners
+ * of `el`).
  */
 export function listenScroll(el: HTMLElement, fn: () => void): () => void {
   if (!scrollHookInstalled) {
     window.addEventListener('scroll', onAnyScroll, { capture: true, passive: true });
+    window.addEventListener('scrollend', onAnyScrollEnd, { capture: true, passive: true });
     scrollHookInstalled = true;
   }
   let set = scrollListeners.get(el);

@@ -1,6 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  createElement,
+  isValidElement,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ReactNode,
+} from 'react';
 import { RowHeights } from './row_heights';
+import { assignSlots } from './row_slots';
 import { SCROLLER_ATTR, listenScroll } from './pull_to_refresh';
 
 export interface WindowedListProps {
@@ -10,9 +20,17 @@ export interface WindowedListProps {
   estimatedItemHeight?: number;
   /**
    * Rows this far (px) above and below the visible part are rendered too; never less than the
-   * visible height, so a fling meets rendered rows.
+   * visible height, so a fling meets rendered rows. With reused rows never less than twice that: a
+   * new window then comes only every screen or so (each costs its frame some fixed work besides its
+   * rows), and the rows it keeps more cost no mounts.
    */
   overscanPx?: number;
+  /**
+   * Reuse the element of a row that left the window for a row that enters it: the row's builder
+   * then renders into the same card with another item, which only updates its texts. Only for rows
+   * whose views keep no state of their own (the builder's keys are ignored).
+   */
+  recycleRows?: boolean;
 }
 
 const DEFAULT_ESTIMATE = 60;
@@ -24,6 +42,14 @@ const INITIAL_VIEW_PX = 900;
  * visible part: a scroll then renders a margin's worth of rows now and then, not a row every frame.
  */
 const SLACK = 0.35;
+/** Reused rows are put back in the list's order (for assistive tools) this long after the last scroll. */
+const SETTLE_MS = 150;
+
+/** Slots of rendered rows (row index to slot) and the order of their elements. */
+interface Slotted {
+  slots: Map<number, number>;
+  order: number[];
+}
 
 export interface View {
   top: number;
@@ -51,8 +77,19 @@ class Windower {
   overscanPx = DEFAULT_OVERSCAN;
   /** The rows of the last committed render; null until then and after dispose. */
   rendered: Rendered | null = null;
+  /** Whether rows are reused (`recycleRows`). */
+  recycling = false;
+  /** Slots of the committed rows, and the slots in the order their elements stand in the page. */
+  private slots = new Map<number, number>();
+  private order: number[] = [];
+  /** The slots and order worked out for the range being rendered. */
+  private pending: (Rendered & Slotted & { sorted: boolean }) | null = null;
+  /** The next render puts the elements in the order of their rows: scrolling has stopped. */
+  private sortNext = false;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private scrollerEl: HTMLElement | null = null;
-  private observed = new Set<Element>();
+  /** The rendered row elements watched, with the row each showed when last looked at. */
+  private observed = new Map<HTMLElement, number>();
   private resize: ResizeObserver | null = null;
   private frame = 0;
   /** The visible stretch seen last, in list coordinates. */
@@ -63,6 +100,7 @@ class Windower {
   constructor(
     estimate: number,
     private readonly setView: (v: View) => void,
+    private readonly rerender: () => void,
   ) {
     this.heights = new RowHeights(estimate);
   }
@@ -74,9 +112,9 @@ class Windower {
     return this.scrollerEl;
   }
 
-  /** The overscan for a view: the given one, and at least the view's own height. */
+  /** The overscan for a view: the given one, and at least the view's own height (twice with reused rows). */
   overscanFor(v: View): number {
-    return Math.max(this.overscanPx, v.bottom - v.top);
+    return Math.max(this.overscanPx, (this.recycling ? 2 : 1) * (v.bottom - v.top));
   }
 
   /** The visible stretch of the list, in list coordinates (the scroller and the window clip it). */
@@ -100,6 +138,7 @@ class Windower {
    * the frame callbacks and with the page laid out, so the boxes read here cost no layout.
    */
   onScroll = (): void => {
+    if (this.settleTimer) this.armSettle();
     if (this.frame) {
       cancelAnimationFrame(this.frame);
       this.frame = 0;
@@ -185,16 +224,87 @@ class Windower {
     if (want.start !== r.start || want.end !== r.end) this.setView(v);
   }
 
-  /** Watches the rendered rows: the first report measures a new row, later ones its resizes. */
+  /**
+   * The slot of each row of a range, reusing those of the committed rows, and the order of the
+   * elements: while the list scrolls a reused element stays where it stands in the page and new ones
+   * follow (moving one would make the browser build it anew); once it has stopped, the order of the
+   * rows. The same answer for the same range.
+   */
+  slotsFor(start: number, end: number): Slotted {
+    const p = this.pending;
+    if (p && p.start === start && p.end === end && p.sorted === this.sortNext) return p;
+    const slots = assignSlots(this.slots, start, end);
+    let order: number[];
+    if (this.sortNext) {
+      order = [...slots].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+    } else {
+      const have = new Set(slots.values());
+      order = this.order.filter((slot) => have.has(slot));
+      const placed = new Set(order);
+      for (const [, slot] of [...slots].sort((a, b) => a[0] - b[0])) if (!placed.has(slot)) order.push(slot);
+    }
+    this.pending = { start, end, slots, order, sorted: this.sortNext };
+    return this.pending;
+  }
+
+  /** Whether the elements stand in the order of their rows. */
+  private inOrder(): boolean {
+    const index = new Map<number, number>();
+    for (const [i, slot] of this.slots) index.set(slot, i);
+    let last = -1;
+    for (const slot of this.order) {
+      const i = index.get(slot) ?? -1;
+      if (i < last) return false;
+      last = i;
+    }
+    return true;
+  }
+
+  private armSettle(): void {
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(this.settle, SETTLE_MS);
+  }
+
+  /** A pointer pressed on the list: no element is moved under it (a tap there would miss). */
+  private pressing = false;
+  onPress = (): void => {
+    this.pressing = true;
+  };
+  onRelease = (): void => {
+    this.pressing = false;
+  };
+
+  private settle = (): void => {
+    this.settleTimer = null;
+    if (!this.rendered || this.inOrder()) return;
+    if (this.pressing) return this.armSettle();
+    this.sortNext = true;
+    this.rerender();
+  };
+
+  /**
+   * Watches the rendered rows: the first report measures a new row, later ones its resizes. A reused
+   * element showing another row is watched anew (its first report measures the new row, even one as
+   * tall as the last) and loses what its last row left on it: a ripple, the focus.
+   */
   private observe(): void {
-    if (typeof ResizeObserver === 'undefined') return;
-    this.resize ??= new ResizeObserver(this.onResize);
-    const now = new Set<Element>();
+    const now = new Map<HTMLElement, number>();
     const box = this.box;
     if (box)
-      for (const e of box.children) if (e instanceof HTMLElement && 'rowIndex' in e.dataset) now.add(e);
-    for (const e of this.observed) if (!now.has(e)) this.resize.unobserve(e);
-    for (const e of now) if (!this.observed.has(e)) this.resize.observe(e);
+      for (const e of box.children)
+        if (e instanceof HTMLElement && 'rowIndex' in e.dataset) now.set(e, Number(e.dataset.rowIndex));
+    const ro =
+      typeof ResizeObserver === 'undefined' ? null : (this.resize ??= new ResizeObserver(this.onResize));
+    for (const e of this.observed.keys()) if (!now.has(e)) ro?.unobserve(e);
+    for (const [e, index] of now) {
+      const was = this.observed.get(e);
+      if (was === index) continue;
+      if (was !== undefined) {
+        forgetRow(e);
+        ro?.unobserve(e);
+      }
+      ro?.observe(e);
+    }
     this.observed = now;
   }
 
@@ -206,6 +316,13 @@ class Windower {
     const r = this.rendered;
     const same = r !== null && r.start === start && r.end === end;
     this.rendered = { start, end };
+    const p = this.pending;
+    if (this.recycling && p && p.start === start && p.end === end) {
+      this.slots = p.slots;
+      this.order = p.order;
+      if (p.sorted) this.sortNext = false;
+      if (!this.inOrder()) this.armSettle();
+    }
     this.place();
     if (same) return;
     this.observe();
@@ -238,9 +355,26 @@ class Windower {
     this.resize?.disconnect();
     this.resize = null;
     this.observed.clear();
+    this.slots = new Map();
+    this.order = [];
+    this.pending = null;
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
     this.rendered = null;
     this.scrollerEl = null;
   }
+}
+
+/** What a row that showed another row keeps from it outside React: a ripple, the focus. */
+function forgetRow(el: HTMLElement): void {
+  for (const ink of el.querySelectorAll('[data-ink]')) ink.remove();
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+}
+
+/** The builder's row without its key, so that a reused row updates its views instead of making new ones. */
+function unkeyed(node: ReactNode): ReactNode {
+  return isValidElement(node) && node.key !== null ? createElement(node.type, node.props as object) : node;
 }
 
 /**
@@ -248,27 +382,48 @@ class Windower {
  * holds its content's margins (flow-root), so its measured height is all the room it takes; the list
  * places it.
  */
-const Row = observer(function Row({ index, build }: { index: number; build: (i: number) => ReactNode }) {
+const Row = observer(function Row({
+  index,
+  build,
+  reused,
+}: {
+  index: number;
+  build: (i: number) => ReactNode;
+  reused?: boolean;
+}) {
   return (
     <div data-row-index={index} style={ROW_STYLE}>
-      {build(index)}
+      {reused ? unkeyed(build(index)) : build(index)}
     </div>
   );
 });
 const ROW_STYLE = { display: 'flow-root', position: 'absolute', top: 0, left: 0, right: 0 } as const;
 const LIST_STYLE = { position: 'relative' } as const;
 
-/** The rendered rows; the same range and builder render nothing again. */
+/**
+ * The rendered rows; the same range and builder render nothing again. Reused rows stay in the order
+ * of their slots, so a row taken over by another is neither moved nor made anew in the page (the
+ * list places each row itself, so the order of the elements does not show).
+ */
 const Rows = memo(function Rows({
   start,
   end,
   build,
+  slotted,
 }: {
   start: number;
   end: number;
   build: (i: number) => ReactNode;
+  slotted: Slotted | null;
 }) {
   const rows: ReactNode[] = [];
+  if (slotted) {
+    const indexOf = new Map<number, number>();
+    for (const [i, slot] of slotted.slots) indexOf.set(slot, i);
+    for (const slot of slotted.order)
+      rows.push(<Row key={slot} index={indexOf.get(slot)!} build={build} reused />);
+    return rows;
+  }
   for (let i = start; i < end; i++) rows.push(<Row key={i} index={i} build={build} />);
   return rows;
 });
@@ -279,11 +434,14 @@ const Rows = memo(function Rows({
  */
 export const WindowedList = observer(function WindowedList(p: WindowedListProps) {
   const [view, setView] = useState<View>({ top: 0, bottom: INITIAL_VIEW_PX });
-  const [w] = useState(() => new Windower(p.estimatedItemHeight ?? DEFAULT_ESTIMATE, setView));
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [w] = useState(() => new Windower(p.estimatedItemHeight ?? DEFAULT_ESTIMATE, setView, rerender));
+  w.recycling = !!p.recycleRows;
   w.overscanPx = p.overscanPx ?? DEFAULT_OVERSCAN;
   w.heights.setCount(p.itemCount);
   const over = w.overscanFor(view);
   const { start, end } = w.heights.range(view.top - over, view.bottom + over);
+  const slotted = p.recycleRows ? w.slotsFor(start, end) : null;
 
   // every commit: new rows and a new count need their places before the first paint
   useLayoutEffect(() => w.committed(start, end));
@@ -291,7 +449,14 @@ export const WindowedList = observer(function WindowedList(p: WindowedListProps)
   useEffect(() => {
     w.listen();
     window.addEventListener('resize', w.lookNextFrame, { passive: true });
+    const box = w.box;
+    box?.addEventListener('pointerdown', w.onPress, { passive: true });
+    window.addEventListener('pointerup', w.onRelease, { passive: true });
+    window.addEventListener('pointercancel', w.onRelease, { passive: true });
     return () => {
+      box?.removeEventListener('pointerdown', w.onPress);
+      window.removeEventListener('pointerup', w.onRelease);
+      window.removeEventListener('pointercancel', w.onRelease);
       window.removeEventListener('resize', w.lookNextFrame);
       w.dispose();
     };
@@ -306,7 +471,7 @@ export const WindowedList = observer(function WindowedList(p: WindowedListProps)
       data-item-count={p.itemCount}
       style={LIST_STYLE}
     >
-      <Rows start={start} end={end} build={p.itemBuilder} />
+      <Rows start={start} end={end} build={p.itemBuilder} slotted={slotted} />
     </div>
   );
 });

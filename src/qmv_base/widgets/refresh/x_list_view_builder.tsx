@@ -20,6 +20,8 @@ export interface XListViewBuilderProps {
   enablePullUp?: boolean;
   /** Height a row is taken to have until it is measured (logical px). */
   estimatedItemHeight?: number;
+  /** Reuse the views of rows that scroll away for rows that come in (see `WindowedList`). */
+  recycleRows?: boolean;
   style?: CSSProperties;
 }
 
@@ -45,6 +47,7 @@ export const XListViewBuilder = observer(function XListViewBuilder(p: XListViewB
       itemCount={p.itemCount}
       itemBuilder={p.itemBuilder}
       estimatedItemHeight={p.estimatedItemHeight}
+      recycleRows={p.recycleRows}
     />
   );
   const scrollable = p.physics !== 'never';

@@ -18,6 +18,7 @@ const Rows = observer(function Rows({ model, tag }: { model: RobotLogModel; tag?
       physics="bouncing"
       itemCount={list.length}
       estimatedItemHeight={ESTIMATED_ROW_PX}
+      recycleRows
       itemBuilder={(i) => <RobotLogItem key={list[i].id.id || i} tag={tag} bean={list[i]} />}
     />
   );

@@ -18,6 +18,7 @@ const Rows = observer(function Rows({ model, tag }: { model: RobotMessageModel; 
       physics="bouncing"
       itemCount={list.length}
       estimatedItemHeight={ESTIMATED_ROW_PX}
+      recycleRows
       itemBuilder={(i) => <RobotMessageItem key={list[i].id.id || i} tag={tag} bean={list[i]} />}
     />
   );
