@@ -7,7 +7,7 @@
 // ports, or run alone (`node scripts/bench_devices.mjs`), built each run on the bench ports.
 import { fileURLToPath } from 'node:url';
 import { standInEnv } from './lib.mjs';
-import { benchBuild, benchPorts, runBench, signInToFactoryCentre } from './bench_harness.mjs';
+import { benchBuild, benchPorts, runBench, signInToFactoryCentre, tap } from './bench_harness.mjs';
 import { SCROLL_TRACE_CATEGORIES, TRACING, reportScrollTrace } from './bench_trace.mjs';
 
 const ALL_LIST = '[data-device-list="全部机器人//"]';
@@ -51,12 +51,13 @@ async function openBigFactory(page, gatewayUrl) {
     }
   });
   await signInToFactoryCentre(page, gatewayUrl);
-  await route(page, 'FactoryCenterPage').getByText('机器人总数', { exact: true }).click();
+  // tapped without the mouse: a pointer left over the page is hit-tested again at every scrolled frame
+  await tap(route(page, 'FactoryCenterPage').getByText('机器人总数', { exact: true }));
   const list = route(page, 'AllDevicesPage').locator(ALL_LIST);
   await list.locator('[data-device-row]').first().waitFor();
-  await list.getByRole('button', { name: '筛选', exact: true }).click();
-  await list.locator('[data-dropdown-button="所有工厂"]').click();
-  await page.getByRole('option', { name: '苏州总装工厂', exact: true }).click();
+  await tap(list.getByRole('button', { name: '筛选', exact: true }));
+  await tap(list.locator('[data-dropdown-button="所有工厂"]'));
+  await tap(page.getByRole('option', { name: '苏州总装工厂', exact: true }));
   await page.waitForFunction(
     (sel) =>
       [...document.querySelectorAll(`${sel} [data-field="工厂"]`)].every(
@@ -64,7 +65,7 @@ async function openBigFactory(page, gatewayUrl) {
       ),
     ALL_LIST,
   );
-  await list.getByRole('button', { name: '筛选', exact: true }).click();
+  await tap(list.getByRole('button', { name: '筛选', exact: true }));
   const scroller = list.locator('[data-x-scroller]');
   const end = list.getByText('没有更多数据了');
   const deadline = Date.now() + LOAD_TIMEOUT_MS;
@@ -223,14 +224,13 @@ export async function measureDeviceListScroll(browser, { appUrl, gatewayUrl }) {
     await floorPage.route(floorUrl, (r) => r.fulfill({ contentType: 'text/html', body: html }));
     await floorPage.goto(floorUrl);
     // Both scrolled in turns, a stretch at a time, so a busy spell of the machine hits both alike;
-    // no pointer rests over either list (a phone has none: rows passing under it are hovered).
+    // no pointer is over either page (a phone has none: rows passing under it would be hovered).
     const sides = [
       { page, scroller: `${ALL_LIST} [data-x-scroller]`, rowSel: '[data-device-row]' },
       { page: floorPage, scroller: '#s', rowSel: '.r' },
     ];
     const results = [];
     for (const side of sides) {
-      await side.page.mouse.move(1, 1);
       const cdp = await ctx.newCDPSession(side.page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       side.cdp = cdp;

@@ -117,7 +117,6 @@ export function quantiles(xs) {
   return { sorted, at };
 }
 
-/** From the tab shell through the monitoring entry, the gateway address and sign-in to the factory centre. */
 /**
  * A tap without the mouse: a phone has no pointer resting over the page, and a mouse left where it
  * clicked is hit-tested again (with a synthetic move sent to the page) after every change of layout.
@@ -127,6 +126,7 @@ export async function tap(locator) {
   await locator.dispatchEvent('click');
 }
 
+/** From the tab shell through the monitoring entry, the gateway address and sign-in to the factory centre. */
 export async function signInToFactoryCentre(page, gatewayUrl) {
   const route = (name) => page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
   await tap(page.getByRole('tab', { name: '客服', exact: true }));

@@ -5,7 +5,14 @@
 // slow-down next to a fully rendered floor: as many plain rows of the same height, built in the same
 // page and run (the browser then only moves what it has laid out). A benchmark: it reports and never
 // fails the build.
-import { benchBuild, benchPorts, runBench, signInToFactoryCentre, standInPreset } from './bench_harness.mjs';
+import {
+  benchBuild,
+  benchPorts,
+  runBench,
+  signInToFactoryCentre,
+  standInPreset,
+  tap,
+} from './bench_harness.mjs';
 import { SCROLL_TRACE_CATEGORIES, TRACING, reportScrollTrace } from './bench_trace.mjs';
 
 const LIST = '[data-robot-messages=""]';
@@ -199,7 +206,8 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
     await page.goto(appUrl);
     await page.locator('[data-page="index"]').waitFor({ timeout: 20000 });
     await signInToFactoryCentre(page, gatewayUrl);
-    await route(page, 'FactoryCenterPage').getByRole('tab', { name: '消息日志' }).click();
+    // tapped without the mouse: a pointer left over the page is hit-tested again at every scrolled frame
+    await tap(route(page, 'FactoryCenterPage').getByRole('tab', { name: '消息日志' }));
     const list = route(page, 'FactoryCenterPage').locator(LIST);
     await list.locator(ROW).first().waitFor();
     await page.waitForTimeout(500);
