@@ -15,9 +15,9 @@ import {
   startChild,
   waitForUrl,
 } from './lib.mjs';
-import { DEVICE_SCALE, measureDeviceListScroll } from './bench_devices.mjs';
+import { measureDeviceListScroll } from './bench_devices.mjs';
 import { freePort, freePorts } from './free_port.mjs';
-import { CHROMIUM_ARGS, median } from './bench_harness.mjs';
+import { CHROMIUM_ARGS, DEVICE_SCALE, median } from './bench_harness.mjs';
 import { activityTotals, printLargest, sampledSelfByFunction } from './bench_trace.mjs';
 
 /** Start-up scripts: at most this much gzip, and at most this ratio to the floor page's scripts. */

@@ -7,7 +7,14 @@
 // ports, or run alone (`node scripts/bench_devices.mjs`), built each run on the bench ports.
 import { fileURLToPath } from 'node:url';
 import { standInEnv } from './lib.mjs';
-import { benchBuild, benchPorts, runBench, signInToFactoryCentre, tap } from './bench_harness.mjs';
+import {
+  DEVICE_SCALE,
+  benchBuild,
+  benchPorts,
+  runBench,
+  signInToFactoryCentre,
+  tap,
+} from './bench_harness.mjs';
 import { SCROLL_TRACE_CATEGORIES, TRACING, reportScrollTrace } from './bench_trace.mjs';
 
 const ALL_LIST = '[data-device-list="全部机器人//"]';
@@ -16,7 +23,6 @@ const STEP_PX = 32;
 /** Frames of one stretch; the app and the floor take turns. */
 const SEGMENT_FRAMES = 800;
 const CPU_SLOWDOWN = 4;
-export const DEVICE_SCALE = 2;
 const GOAL_RATIO = 1.2;
 const EXPECTED_ROWS = 1000;
 /** Loading every page may take this long before the bench gives up (67 pages of 15 rows). */

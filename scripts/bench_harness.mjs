@@ -18,6 +18,11 @@ import {
 import { freePort } from './free_port.mjs';
 
 export const BENCH_DIST = 'dist-bench';
+/**
+ * The pixel ratio of the scrolled lists: a phone's is 2 or more, and at 1 Chromium repaints a
+ * scroller at every frame, which no phone does.
+ */
+export const DEVICE_SCALE = 2;
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--no-first-run',

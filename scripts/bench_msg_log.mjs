@@ -6,6 +6,7 @@
 // page and run (the browser then only moves what it has laid out). A benchmark: it reports and never
 // fails the build.
 import {
+  DEVICE_SCALE,
   benchBuild,
   benchPorts,
   runBench,
@@ -184,7 +185,11 @@ async function scrollAll(page, cdp, sel, trace = null) {
 
 /** Prints the figures of the 5,000-message list; never throws. */
 async function measureMessageList(browser, { appUrl, gatewayUrl }) {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: DEVICE_SCALE,
+    locale: 'zh-CN',
+  });
   try {
     await ctx.addInitScript(() => localStorage.setItem('orlo.kv:XSpKey.isFirstIn', 'false'));
     await ctx.route(/\/api\/listgggl/, (r) => r.fulfill({ json: { code: 0, msg: '', data: [] } }));
@@ -256,7 +261,7 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
     const fl = stats(floor);
     const ratio = s.p95 / fl.p95;
     console.log(
-      `message list scroll, ${STEP_PX} px a frame, ${ROUNDS} x ${STRETCHES.length} x ${STRETCH_FRAMES} frames, 4x CPU slow-down: ` +
+      `message list scroll, ${STEP_PX} px a frame, ${ROUNDS} x ${STRETCHES.length} x ${STRETCH_FRAMES} frames, 4x CPU slow-down, pixel ratio ${DEVICE_SCALE}: ` +
         `app median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, ${s.over17} / ${s.long} of ${app.length} frames over 17.5 / 34 ms, ` +
         `${appLong} long tasks, at most ${appRows} rows in the DOM; ` +
         `floor of ${floorRows} plain rows of the same height, all rendered, median ${fl.median.toFixed(1)} ms, p95 ${fl.p95.toFixed(1)} ms, ` +
