@@ -339,7 +339,8 @@ function summariseTrace(events) {
 async function measureListScroll() {
   const FRAMES = 500;
   const STEP_PX = 32;
-  const ROUNDS = 2;
+  // with two rounds a p95 turned on about 25 frames and flipped between 1.0x and 2.0x from run to run
+  const ROUNDS = 4;
   const TARGET_RATIO = 1.2;
   // plain rows as in the page-state tests, and device cards with margins, a thumbnail and a status
   const ROWS = { plain: 'simple', cards: 'cards' };
