@@ -18,7 +18,12 @@ import {
 import { measureDeviceListScroll } from './bench_devices.mjs';
 import { freePort, freePorts } from './free_port.mjs';
 import { CHROMIUM_ARGS, DEVICE_SCALE, median } from './bench_harness.mjs';
-import { activityTotals, printLargest, sampledSelfByFunction } from './bench_trace.mjs';
+import {
+  PROFILE_TRACE_CATEGORIES,
+  activityTotals,
+  printLargest,
+  sampledSelfByFunction,
+} from './bench_trace.mjs';
 
 /** Start-up scripts: at most this much gzip, and at most this ratio to the floor page's scripts. */
 const BUDGET_KB = 150;
@@ -273,13 +278,7 @@ async function profileTabShell(browser) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await browser.startTracing(page, {
       path: tracePath,
-      categories: [
-        'devtools.timeline',
-        'blink.user_timing',
-        'v8.execute',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-v8.cpu_profiler',
-      ],
+      categories: PROFILE_TRACE_CATEGORIES,
     });
     await page.goto(`http://127.0.0.1:${p.app}/`, { waitUntil: 'commit' });
     await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, TAB_SHELL_MARK, {

@@ -5,7 +5,12 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { log, root } from './lib.mjs';
-import { activityTotals, printLargest, sampledSelfByFunction } from './bench_trace.mjs';
+import {
+  PROFILE_TRACE_CATEGORIES,
+  activityTotals,
+  printLargest,
+  sampledSelfByFunction,
+} from './bench_trace.mjs';
 import {
   BENCH_DIST,
   benchBuild,
@@ -321,13 +326,7 @@ async function busyPaint(browser, page, cdp, k, want) {
 async function profilePaint(browser, page, cdp, k, file) {
   await browser.startTracing(page, {
     path: file,
-    categories: [
-      'devtools.timeline',
-      'blink.user_timing',
-      'v8.execute',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-v8.cpu_profiler',
-    ],
+    categories: PROFILE_TRACE_CATEGORIES,
   });
   const [ms] = await paints(page, cdp, k, 6, 1);
   await page.waitForTimeout(300);

@@ -13,6 +13,15 @@ export const SCROLL_TRACE_CATEGORIES = [
   ...(process.env.ORLO_BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
 ];
 
+/** Categories of a profiled trace: the timeline with the sampled CPU profile, read by `sampledSelfByFunction`. */
+export const PROFILE_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 /** Whether the list benches trace their first stretch of each side. */
 export const TRACING = process.env.ORLO_BENCH_TRACE ?? '';
 
