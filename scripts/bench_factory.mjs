@@ -1,7 +1,8 @@
 // The factory screens' figures for `npm run bench`: the size of the charts chunk and whether the
 // start-up scripts stayed free of it, the frame times while the statistics tab draws at a 4x CPU
 // slow-down, the factory detail of the 1,000-robot factory at rest (the page's own main-thread time
-// beside a plain page with a copy of the same dots, and the renders of each 2 s reload), and what is
+// beside a plain page with a copy of the same dots, and beside one that also follows the same 2 s
+// reloads, and the renders of each 2 s reload), and what is
 // left (timers, requests, chart instances, heap) after many opens and closes of the factory centre
 // and the factory detail. A benchmark: it reports and never fails the build.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -34,6 +35,13 @@ const REST_BUDGET = 3;
 /** Windows of `REST_MS` in which app and floor are measured side by side. */
 const REST_WINDOWS = 3;
 const BIG_FACTORY = 'F001';
+/** The dots' run-state colours, as the app draws them. */
+const FLOOR_STATE_COLORS = {
+  OFFLINE: '#d1d3d5',
+  WORKING_NORMAL: '#469531',
+  NOT_WORKING_LEVEL2: '#bb3340',
+  MANUAL_MODE: '#67acdd',
+};
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -369,10 +377,46 @@ function drawnDots() {
   return { boxes, dots };
 }
 
-/** A plain page with the same boxes and dots, the breathing ones with a plain CSS animation. */
-function floorHtml({ boxes, dots }) {
+/**
+ * A plain page with the same boxes and dots, the breathing ones with a plain CSS animation. With
+ * `reloads`, it also asks for the same answers as the app, on the same 2 s chains (one a request
+ * group), and writes each drawn robot whose run state changed straight into its dot: the least a page
+ * can do that follows the robots as the app must.
+ */
+function floorHtml({ boxes, dots }, reloads = null) {
   const at = (r) => `left:${r.x}px;top:${r.y}px;width:${r.w}px;height:${r.h}px`;
-  return `<!doctype html><html><head><style>
+  const script = reloads
+    ? `<script>
+const RELOADS = ${JSON.stringify(reloads)};
+const COLORS = ${JSON.stringify(FLOOR_STATE_COLORS)};
+const dots = new Map([...document.querySelectorAll('[data-id]')].map((d) => [d.dataset.id, d]));
+const states = new Map();
+async function answer(url) {
+  const r = await fetch(url, { headers: RELOADS.headers });
+  const body = JSON.parse(await r.text());
+  window.__answers = (window.__answers ?? 0) + 1;
+  return body;
+}
+function drawStates(body) {
+  for (const w of body?.data?.deviceInfos ?? [])
+    for (const r of w.robots ?? []) {
+      if (states.get(r.id) === r.deviceState) continue;
+      states.set(r.id, r.deviceState);
+      const d = dots.get(r.id);
+      if (!d) continue;
+      d.style.background = COLORS[r.deviceState] ?? '#fff';
+      d.classList.toggle('b', r.deviceState === 'NOT_WORKING_LEVEL2');
+    }
+}
+function chain(urls, take) {
+  const step = () =>
+    Promise.all(urls.map(answer)).then(take, () => undefined).finally(() => setTimeout(step, 2000));
+  setTimeout(step, 2000);
+}
+for (const group of RELOADS.chains) chain(group.urls, group.draws ? (bodies) => bodies.forEach(drawStates) : () => undefined);
+</script>`
+    : '';
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
 body{margin:0;background:#f2f1f7;overflow:hidden}
 div{position:absolute;box-sizing:border-box}
 .box{background:rgba(255,255,255,.9);border:1px solid #f0f0f0;border-radius:3px}
@@ -380,8 +424,26 @@ div{position:absolute;box-sizing:border-box}
 .b{animation:b 1000ms ease-in-out infinite alternate}
 </style></head><body>
 ${boxes.map((r) => `<div class="box" style="${at(r)}"></div>`).join('\n')}
-${dots.map((d) => `<div${d.breathing ? ' class="b"' : ''} style="${at(d)};background:${d.color}"></div>`).join('\n')}
+${dots.map((d) => `<div data-id="${escapeAttr(d.id)}"${d.breathing ? ' class="b"' : ''} style="${at(d)};background:${d.color}"></div>`).join('\n')}
+${script}
 </body></html>`;
+}
+
+function escapeAttr(text) {
+  return String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * The floor with the reloads, written into a page of the gateway's own address, so that it may ask the
+ * gateway what the app asks it (a page the bench made up has no address the browser lets reach it).
+ */
+async function reloadFloorPage(browser, drawn, reloads) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await page.goto(`http://127.0.0.1:${p.gateway}/__bench_floor`);
+  await page.setContent(floorHtml(drawn, reloads));
+  return { ctx, page, cdp };
 }
 
 async function restContext(browser) {
@@ -408,9 +470,14 @@ async function measureRest(browser) {
   // to tell which robots changed (the stand-in's states change with 2 s slots of the clock). Taking
   // the page's own answers would put DevTools work on its main thread, inside the measured rest: an
   // intercepted answer costs the page more to take in, and reading a body back is work there too.
+  // What the page asks for at rest is kept too: the floor with the reloads asks for the same.
+  let recording = false;
+  const restRequests = new Map();
   page.on('request', (request) => {
-    if (!request.url().includes(`factoryDeviceInfos/${BIG_FACTORY}`)) return;
     const authorization = request.headers().authorization;
+    if (recording && request.resourceType() === 'fetch')
+      restRequests.set(new URL(request.url()).pathname, { url: request.url(), authorization });
+    if (!request.url().includes(`factoryDeviceInfos/${BIG_FACTORY}`)) return;
     answers.push(
       fetch(request.url(), { headers: authorization ? { authorization } : {} })
         .then((r) => r.json())
@@ -428,14 +495,27 @@ async function measureRest(browser) {
   );
   await shown(page, 'FactoryDetailPage').locator('[data-robot]').first().waitFor();
   // past the first reload and the page's entry
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(500);
+  recording = true;
+  await page.waitForTimeout(2500);
+  recording = false;
   // the floor: a plain page with a copy of the dots as drawn now, open beside the app
   const drawn = await page.evaluate(drawnDots);
   const floorCtx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const floorPage = await floorCtx.newPage();
   const floorCdp = await floorCtx.newCDPSession(floorPage);
   await floorPage.setContent(floorHtml(drawn));
-  await floorPage.waitForTimeout(1000);
+  // the second floor: the same dots, following the same answers on the same chains
+  const asked = [...restRequests.values()];
+  const floorReloads = {
+    headers: asked[0]?.authorization ? { authorization: asked[0].authorization } : {},
+    chains: [
+      { urls: asked.filter((r) => !r.url.includes('factoryDeviceInfos/')).map((r) => r.url) },
+      { urls: asked.filter((r) => r.url.includes('factoryDeviceInfos/')).map((r) => r.url), draws: true },
+    ].filter((c) => c.urls.length > 0),
+  };
+  const reloading = await reloadFloorPage(browser, drawn, floorReloads);
+  await floorPage.waitForTimeout(2500);
 
   const rendersBefore = await page.evaluate(() => ({ ...window.__orloRenders }));
   const firstAnswer = answers.length;
@@ -469,16 +549,19 @@ async function measureRest(browser) {
     // Both pages are measured over the same windows: the load of the moment on a shared machine
     // weighs on both, where one after the other a single figure spread two-fold from run to run.
     for (let i = 0; i < REST_WINDOWS; i++) {
-      const [app, floor] = await Promise.all([
+      const [app, floor, reloadFloor] = await Promise.all([
         restOf(page, cdp, REST_MS),
         restOf(floorPage, floorCdp, REST_MS),
+        restOf(reloading.page, reloading.cdp, REST_MS),
       ]);
-      windows.push({ app, floor });
+      windows.push({ app, floor, reloadFloor });
     }
   }
   const rendersAfter = await page.evaluate(() => ({ ...window.__orloRenders }));
   await ctx.close();
   await floorCtx.close();
+  const floorAnswers = await reloading.page.evaluate(() => window.__answers ?? 0);
+  await reloading.ctx.close();
   const states = await Promise.all(answers);
 
   const shownIds = new Set(drawn.dots.map((d) => d.id));
@@ -510,6 +593,17 @@ async function measureRest(browser) {
   console.log(
     `  ratio ${ratio.toFixed(1)}x (${which}goal within ${REST_BUDGET}x): ${ratio <= REST_BUDGET ? 'met' : 'NOT met'}`,
   );
+  const withReloads = windows.filter((w) => w.reloadFloor);
+  if (withReloads.length) {
+    for (const [i, w] of withReloads.entries())
+      console.log(line(`floor with the same reloads (window ${i + 1})`, w.reloadFloor));
+    const r = quantiles(withReloads.map((w) => w.app.busy / Math.max(w.reloadFloor.busy, 0.001))).at(0.5);
+    console.log(
+      `  against the floor with the same reloads (${floorReloads.chains.map((c) => c.urls.length).join(' + ')} ` +
+        `requests every 2 s, ${floorAnswers} answers taken in): ${r.toFixed(1)}x (goal within ${REST_BUDGET}x): ` +
+        `${r <= REST_BUDGET ? 'met' : 'NOT met'}`,
+    );
+  }
   const per = (n) => (reloads ? (n / reloads).toFixed(1) : '-');
   const renders = Object.fromEntries(
     Object.keys(rendersAfter).map((k) => [k, (rendersAfter[k] ?? 0) - (rendersBefore[k] ?? 0)]),
