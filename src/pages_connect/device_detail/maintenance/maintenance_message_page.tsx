@@ -18,6 +18,7 @@ const Rows = observer(function Rows({ model, tag }: { model: MaintenanceMessageM
       physics="bouncing"
       itemCount={list.length}
       estimatedItemHeight={ESTIMATED_ROW_PX}
+      recycleRows
       itemBuilder={(i) => <MaintenanceMessageItem key={list[i].id} tag={tag} row={list[i]} />}
     />
   );
