@@ -12,6 +12,7 @@ import {
   benchBuild,
   benchPorts,
   runBench,
+  frameStats,
   signInToFactoryCentre,
   tap,
 } from './bench_harness.mjs';
@@ -146,20 +147,6 @@ function scrollSegment({ scroller, rowSel, step, frames }) {
   });
 }
 
-function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  return {
-    frames: values.length,
-    p95: at(0.95),
-    p99: at(0.99),
-    median: at(0.5),
-    // steadier than the quantised p95: frames that missed one vsync, and those that missed two
-    over17: values.filter((v) => v > 17.5).length,
-    over34: values.filter((v) => v > 34).length,
-  };
-}
-
 /** The floor: `count` plain rows of `rowPx` in a scroller at the app list's place and size. */
 function floorHtml(g, count, rowPx) {
   const rows = Array.from(
@@ -272,8 +259,8 @@ export async function measureDeviceListScroll(browser, { appUrl, gatewayUrl }) {
     await floorPage.close();
     const [app, floor] = results;
 
-    const a = stats(app.deltas);
-    const f = stats(floor.deltas);
+    const a = frameStats(app.deltas);
+    const f = frameStats(floor.deltas);
     const ratio = a.p95 / f.p95;
     console.log(
       `robot list, ${count} robots of one factory (all ${count} loaded in ${loadS} s, cards ${rowPx.toFixed(1)} px, ` +

@@ -35,13 +35,6 @@ const REST_BUDGET = 3;
 /** Windows of `REST_MS` in which app and floor are measured side by side. */
 const REST_WINDOWS = 3;
 const BIG_FACTORY = 'F001';
-/** The dots' run-state colours, as the app draws them. */
-const FLOOR_STATE_COLORS = {
-  OFFLINE: '#d1d3d5',
-  WORKING_NORMAL: '#469531',
-  NOT_WORKING_LEVEL2: '#bb3340',
-  MANUAL_MODE: '#67acdd',
-};
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -369,6 +362,7 @@ function drawnDots() {
     const face = span.closest('[role="button"]') ?? span;
     return {
       id: span.getAttribute('data-robot'),
+      state: span.getAttribute('data-state'),
       ...rect(face),
       color: getComputedStyle(face).backgroundColor,
       breathing: span.closest('[data-breathe]')?.getAttribute('data-breathe') === 'on',
@@ -380,15 +374,17 @@ function drawnDots() {
 /**
  * A plain page with the same boxes and dots, the breathing ones with a plain CSS animation. With
  * `reloads`, it also asks for the same answers as the app, on the same 2 s chains (one a request
- * group), and writes each drawn robot whose run state changed straight into its dot: the least a page
- * can do that follows the robots as the app must.
+ * group), and writes each drawn robot whose run state changed straight into its dot, in the colour and
+ * breathing the app drew that state with: the least a page can do that follows the robots as the app
+ * must.
  */
 function floorHtml({ boxes, dots }, reloads = null) {
   const at = (r) => `left:${r.x}px;top:${r.y}px;width:${r.w}px;height:${r.h}px`;
   const script = reloads
     ? `<script>
 const RELOADS = ${JSON.stringify(reloads)};
-const COLORS = ${JSON.stringify(FLOOR_STATE_COLORS)};
+const COLORS = ${JSON.stringify(Object.fromEntries(dots.map((d) => [d.state, d.color])))};
+const BREATHING = new Set(${JSON.stringify([...new Set(dots.filter((d) => d.breathing).map((d) => d.state))])});
 const dots = new Map([...document.querySelectorAll('[data-id]')].map((d) => [d.dataset.id, d]));
 const states = new Map();
 async function answer(url) {
@@ -405,7 +401,7 @@ function drawStates(body) {
       const d = dots.get(r.id);
       if (!d) continue;
       d.style.background = COLORS[r.deviceState] ?? '#fff';
-      d.classList.toggle('b', r.deviceState === 'NOT_WORKING_LEVEL2');
+      d.classList.toggle('b', BREATHING.has(r.deviceState));
     }
 }
 function chain(urls, take) {

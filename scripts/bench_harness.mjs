@@ -123,6 +123,22 @@ export function quantiles(xs) {
 }
 
 /**
+ * Frame intervals summed up: quantiles, and the frames that missed one vsync and two, which are
+ * steadier than the quantised p95.
+ */
+export function frameStats(values) {
+  const { at } = quantiles(values);
+  return {
+    frames: values.length,
+    p95: at(0.95) ?? NaN,
+    p99: at(0.99) ?? NaN,
+    median: at(0.5) ?? NaN,
+    over17: values.filter((v) => v > 17.5).length,
+    over34: values.filter((v) => v > 34).length,
+  };
+}
+
+/**
  * A tap without the mouse: a phone has no pointer resting over the page, and a mouse left where it
  * clicked is hit-tested again (with a synthetic move sent to the page) after every change of layout.
  */

@@ -10,6 +10,7 @@ import {
   benchBuild,
   benchPorts,
   runBench,
+  frameStats,
   signInToFactoryCentre,
   standInPreset,
   tap,
@@ -152,18 +153,6 @@ function scrollStretch({ sel, step, frames, at }) {
   });
 }
 
-function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  return {
-    p95: at(0.95),
-    median: at(0.5),
-    // steadier than the quantised p95: frames that missed one vsync, and those that missed two
-    over17: values.filter((v) => v > 17.5).length,
-    long: values.filter((v) => v > 34).length,
-  };
-}
-
 /** With `trace` (ORLO_BENCH_TRACE), the first stretch is traced and what it cost printed. */
 async function scrollAll(page, cdp, sel, trace = null) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -257,15 +246,15 @@ async function measureMessageList(browser, { appUrl, gatewayUrl }) {
       floorLong += f.long;
       await page.evaluate(() => (document.getElementById('bench-floor').style.display = 'none'));
     }
-    const s = stats(app);
-    const fl = stats(floor);
+    const s = frameStats(app);
+    const fl = frameStats(floor);
     const ratio = s.p95 / fl.p95;
     console.log(
       `message list scroll, ${STEP_PX} px a frame, ${ROUNDS} x ${STRETCHES.length} x ${STRETCH_FRAMES} frames, 4x CPU slow-down, pixel ratio ${DEVICE_SCALE}: ` +
-        `app median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, ${s.over17} / ${s.long} of ${app.length} frames over 17.5 / 34 ms, ` +
+        `app median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, ${s.over17} / ${s.over34} of ${app.length} frames over 17.5 / 34 ms, ` +
         `${appLong} long tasks, at most ${appRows} rows in the DOM; ` +
         `floor of ${floorRows} plain rows of the same height, all rendered, median ${fl.median.toFixed(1)} ms, p95 ${fl.p95.toFixed(1)} ms, ` +
-        `${fl.over17} / ${fl.long} frames over 17.5 / 34 ms, ${floorLong} long tasks; ` +
+        `${fl.over17} / ${fl.over34} frames over 17.5 / 34 ms, ${floorLong} long tasks; ` +
         `p95 app / floor ${ratio.toFixed(2)} (target ${TARGET_RATIO})` +
         (errors.length ? `; page errors: ${[...new Set(errors)].join(' | ')}` : ''),
     );
