@@ -3,7 +3,13 @@ import { robotsOfWorkshop, type FleetRobot } from '../test_server/data/fleet';
 import { baseName, toolName } from '../test_server/gateway/device_detail';
 import { markedTest } from './support/marked_test';
 import { openAllDevices } from './support/devices';
-import { clearGatewayFaults, gatewayFault, openFactoryCentre, shown } from './support/factory_entry';
+import {
+  clearGatewayFaults,
+  gatewayFault,
+  openFactoryCentre,
+  shown,
+  tabViewsAt,
+} from './support/factory_entry';
 import { standInGateway } from './support/app_start';
 import { changedCards, watchCards } from './support/card_mutations';
 
@@ -296,8 +302,7 @@ it('information and statistics show the stand-in data; pull-to-refresh reloads; 
   await expect(detail(page).locator('[data-chart-card="机器人状态-时间占比(当月)"]')).toHaveCount(0);
   await clearGatewayFaults(page, summaryFault);
   // the tab slides in after its data may have come: read the card's place once the slide is over
-  const views = detail(page).locator('[data-tab-views]');
-  await expect.poll(() => views.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(1, 2);
+  await tabViewsAt(detail(page).locator('[data-tab-views]'), 1);
   // pull down from the first card
   const before = await myRequests(page, marker, '/getSourceCodeMessageOrder');
   const b = (await count.boundingBox())!;

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { standInGateway } from './support/app_start';
 import { openAllDevices, shownRoute } from './support/devices';
+import { tabViewsAt } from './support/factory_entry';
 import { markedTest } from './support/marked_test';
 
 // The robot lists after the gateway sign-in: filters, search, following, paging, overtaken
@@ -16,11 +17,8 @@ const fieldTexts = (list: Locator, label: string) =>
   list.locator(`[data-field="${label}"]`).allTextContents();
 const dropdown = (list: Locator, text: string) => list.locator(`[data-dropdown-button="${text}"]`);
 
-/** Waits until the tab views rest on tab `index`: a picture taken while they slide shows two halves. */
-async function tabSettled(page: Page, index: number): Promise<void> {
-  const views = shownRoute(page, 'AllDevicesPage').locator('[data-tab-views]');
-  await expect.poll(() => views.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(index, 2);
-}
+const tabSettled = (page: Page, index: number) =>
+  tabViewsAt(shownRoute(page, 'AllDevicesPage').locator('[data-tab-views]'), index);
 
 async function choose(page: Page, list: Locator, button: string, option: string): Promise<void> {
   await dropdown(list, button).click();

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { FLEET, robotsOfWorkshop, type FleetRobot } from '../test_server/data/fleet';
 import { markedTest } from './support/marked_test';
-import { openFactoryCentre, shown } from './support/factory_entry';
+import { openFactoryCentre, shown, tabViewsAt } from './support/factory_entry';
 
 // A factory's detail reached from the factory centre: the workshop cards with their layouts and
 // robot dots, pinning to the home page, the big picture and the robot tab.
@@ -284,6 +284,7 @@ it('the robot tab shows the factory device list and names the tab in the title',
   await page.getByRole('tab', { name: '设备列表' }).click();
   await expect(shown(page, 'FactoryDetailPage').getByRole('heading', { name: '设备列表' })).toBeVisible();
   await expect(page.locator('[data-device-list="F002/上海焊装工厂"]')).toBeAttached();
+  await tabViewsAt(shown(page, 'FactoryDetailPage').locator('[data-tab-views]'), 1);
   await page.screenshot({ path: 'e2e/shots/factory-detail-devices.png' });
 });
 

@@ -5,6 +5,7 @@ import {
   openFactoryCentre,
   openFromHomeIcon,
   shown,
+  tabViewsAt,
 } from './support/factory_entry';
 import { markedTest } from './support/marked_test';
 import { tapRobotDot } from './support/devices';
@@ -157,6 +158,8 @@ async function openMessagesTab(page: Page): Promise<Locator> {
   const tab = page.locator('[data-page="maintenance-messages"]');
   await expect(tab).toBeVisible();
   await expect(tab.locator('[data-mt-row]').first()).toBeVisible();
+  // the message log's own tabs slide to the third
+  await tabViewsAt(tab.locator('xpath=ancestor::*[@data-tab-views][1]'), 2);
   return tab;
 }
 

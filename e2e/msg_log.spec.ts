@@ -8,7 +8,7 @@ import {
   stopContextOf,
 } from '../test_server/gateway/msg_log_data';
 import { tapRobotDot } from './support/devices';
-import { gatewayFault, openFactoryCentre, shown } from './support/factory_entry';
+import { gatewayFault, openFactoryCentre, shown, tabViewsAt } from './support/factory_entry';
 import { markedTest } from './support/marked_test';
 
 // The message log after the gateway sign-in: the fleet's robot messages and logs in the factory
@@ -354,6 +354,7 @@ it("a robot's message log (fourth tab of its detail) lists only that robot's mes
   await expect(logList2).toBeInViewport({ ratio: 0.9 });
   expect(logs.length).toBeGreaterThan(0);
   expect(logs.every((q) => q.deviceId === robot.deviceId)).toBe(true);
+  await tabViewsAt(logList2.locator('xpath=ancestor::*[@data-tab-views][1]'), 1);
   await page.screenshot({ path: 'e2e/shots/msglog-390-device-logs.png' });
 });
 

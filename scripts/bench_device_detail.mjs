@@ -151,7 +151,9 @@ async function measure(browser, robot) {
   );
   console.log(
     `  left after closing: ${await openSockets(robot)} open sockets (${closed1001} of ${connections.length} ` +
-      `closed with 1001), ${timers - timersBefore} timers of 300 ms or more (before: ${timersBefore}), ` +
+      // the screens below the detail keep their own timers, which may have fired meanwhile
+      `closed with 1001), ${Math.max(0, timers - timersBefore)} timers of 300 ms or more left ` +
+      `(${timersBefore} before the cycles, ${timers} after), ` +
       `${inFlight.size} requests in flight, ${detailRequests - sentAtClose} requests of the robot in the ` +
       '6 s after the last close',
   );

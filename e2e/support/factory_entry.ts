@@ -7,6 +7,11 @@ import { openTabShell, standInGateway } from './app_start';
 export const shown = (page: Page, name: string) =>
   page.locator(`[data-route-name="${name}"][data-route-phase="shown"]`);
 
+/** Waits until tab views rest on tab `index`: a picture taken while they slide shows two halves. */
+export async function tabViewsAt(views: Locator, index: number): Promise<void> {
+  await expect.poll(() => views.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(index, 2);
+}
+
 /** Signs in where needed: a stored address skips the address page, a stored token the sign-in. */
 export async function openFactoryCentre(page: Page): Promise<void> {
   await openTabShell(page);
